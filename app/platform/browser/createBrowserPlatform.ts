@@ -1,0 +1,88 @@
+import type { Platform, SqlDatabaseFactory } from '../types';
+import { FetchHttpClient } from '../shared/FetchHttpClient';
+import type { NextTurn } from '../shared/nextTurn';
+import type { PhoneControl } from '../shared/PhoneControl';
+import { parsePhoneFacts } from '../shared/phoneFacts';
+import { createPhoneFacilities } from '../shared/phoneFacilities';
+import { createPhoneControl, SimulatedPhone } from '../shared/SimulatedPhone';
+import { createBrowserSqlDatabaseFactory } from '../sql/browser';
+import type { DatabaseFileStore } from '../sql/DatabaseFileStore';
+import { IndexedDbFileStore } from '../sql/IndexedDbFileStore';
+import { DocumentTracker } from './DocumentTracker';
+import { HashAddressBar } from './HashAddressBar';
+import { LocalStorageStore } from './LocalStorageStore';
+import { mountPhoneScreen } from './phoneScreen';
+
+export interface BrowserPlatformOptions {
+  /** Where database files are kept; IndexedDB ("app-sql", "files") by default. */
+  fileStore?: DatabaseFileStore;
+  /** A whole SQL factory instead of the sql.js one. */
+  sql?: SqlDatabaseFactory;
+  /** The `fetch` of the HTTP client; the page's own by default. */
+  fetch?: typeof fetch;
+}
+
+export interface BrowserPlatform {
+  platform: Platform;
+  /** The same object as `window.phone`. */
+  phone: PhoneControl;
+  /** Removes the simulation's screen, listeners and `window.phone` (for tests). */
+  dispose(): void;
+}
+
+/**
+ * The simulated phone of the development page and of the browser tests. Its
+ * facts come from the query of the page address (see `parsePhoneFacts`); it
+ * installs `window.phone` and shows its own screen in `#phone-sim`.
+ *
+ * The ready event fires on a later turn after the page has loaded. Answers of
+ * the phone's plugins come on a later turn, as `createPhoneFacilities` says.
+ */
+export function createBrowserPlatform(
+  win: Window = window,
+  options: BrowserPlatformOptions = {},
+): BrowserPlatform {
+  const nextTurn: NextTurn = (task) => {
+    win.setTimeout(task, 0);
+  };
+  const facts = parsePhoneFacts(win.location.search);
+  const phone = new SimulatedPhone(facts, nextTurn);
+  const control = createPhoneControl(phone);
+  const screen = mountPhoneScreen(win, phone, { strip: facts.strip });
+  const address = new HashAddressBar(win);
+
+  const platform: Platform = {
+    ...createPhoneFacilities(phone),
+    storage: new LocalStorageStore(win.localStorage),
+    http: new FetchHttpClient({
+      fetch: options.fetch ?? ((input, init) => win.fetch(input, init)),
+      isOnline: () => phone.online,
+    }),
+    address,
+    tracker: new DocumentTracker(win),
+    sql:
+      options.sql ??
+      createBrowserSqlDatabaseFactory({
+        store: options.fileStore ?? new IndexedDbFileStore(win.indexedDB),
+        nextTurn,
+      }),
+  };
+
+  const fireReady = () => nextTurn(() => phone.fireReady());
+  if (win.document.readyState === 'complete') fireReady();
+  else win.addEventListener('load', fireReady, { once: true });
+
+  const page = win as unknown as { phone?: PhoneControl };
+  page.phone = control;
+
+  return {
+    platform,
+    phone: control,
+    dispose() {
+      win.removeEventListener('load', fireReady);
+      address.dispose();
+      screen.dispose();
+      if (page.phone === control) delete page.phone;
+    },
+  };
+}

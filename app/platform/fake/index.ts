@@ -1,0 +1,14 @@
+export { createFakePlatform } from './createFakePlatform';
+export type { FakePlatform, FakePlatformOptions, FakePlatformParts } from './createFakePlatform';
+export { FakeHttpClient } from './FakeHttpClient';
+export type { FakeHttpClientOptions, HttpHandler } from './FakeHttpClient';
+export { FakeAddressBar } from './FakeAddressBar';
+export type { FakeAddressBarOptions } from './FakeAddressBar';
+export { FakeTracker } from './FakeTracker';
+export { MemoryKeyValueStore } from './MemoryKeyValueStore';
+export { FetchHttpClient } from '../shared/FetchHttpClient';
+export type { FetchHttpClientOptions } from '../shared/FetchHttpClient';
+export type { FakePhone, OpenedAddress, PhoneControl } from '../shared/PhoneControl';
+export type { PhoneFacts } from '../shared/phoneFacts';
+export { MemoryFileStore } from '../sql/MemoryFileStore';
+export { createNodeSqlDatabaseFactory } from '../sql/node';

@@ -1,0 +1,229 @@
+/**
+ * Everything the phone (or its stand-in) supplies to the app. Code outside
+ * app/platform reaches device facilities only through these interfaces, so
+ * the same app runs on a phone, on the development page and in unit tests.
+ *
+ * Asynchronous facilities keep the success/error callback shape of the
+ * phone's plugins; an error callback receives whatever the facility reports.
+ */
+
+export type PlatformName = 'Android' | 'iOS' | 'browser' | (string & {});
+
+/** Device facts, life-cycle events and leaving the app. */
+export interface PhoneDevice {
+  /** Runs `handler` once the bridge is ready (at once on a later turn when it already is). */
+  onReady(handler: () => void): void;
+  /** The platform name as the phone reports it: "Android", "iOS", ... */
+  platformName(): PlatformName;
+  isAndroid(): boolean;
+  isIOS(): boolean;
+  /** Each time the app returns to the foreground. */
+  onResume(handler: () => void): void;
+  /** Each press of the hardware back key. Installing a handler stops the default (leaving the app). */
+  onBackButton(handler: () => void): void;
+  /** Leaves the app. */
+  exitApp(): void;
+}
+
+export interface StatusBar {
+  hide(): void;
+}
+
+export interface SplashScreen {
+  hide(): void;
+}
+
+/** The phone's preferred language, an asynchronous read. */
+export interface Globalization {
+  getPreferredLanguage(success: (tag: string) => void, failure: (error: unknown) => void): void;
+}
+
+/** The web view's blocking alert. */
+export interface AlertDialog {
+  alert(message: string): void;
+}
+
+/** The persistent key-value store of texts (the web view's local storage). */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  /** Removes every key. */
+  clear(): void;
+  keys(): string[];
+}
+
+/** Device diagnostics. */
+export interface Diagnostics {
+  /** Whether a network connection is active. */
+  isNetworkConnected(success: (connected: boolean) => void, failure: (error: unknown) => void): void;
+  /** Whether the location service is switched on. */
+  isLocationEnabled(success: (enabled: boolean) => void, failure: (error: unknown) => void): void;
+}
+
+export interface Position {
+  coords: { latitude: number; longitude: number; accuracy?: number };
+  timestamp: number;
+}
+
+export interface PositionError {
+  code: number;
+  message: string;
+}
+
+export interface PositionOptions {
+  enableHighAccuracy?: boolean;
+  timeout?: number;
+  maximumAge?: number;
+}
+
+/** The current position in degrees. */
+export interface Geolocation {
+  getCurrentPosition(
+    success: (position: Position) => void,
+    failure: (error: PositionError) => void,
+    options?: PositionOptions,
+  ): void;
+}
+
+/** Another app, named by its Android package or its iOS address scheme ("scheme://"). */
+export interface LaunchTarget {
+  packageName?: string;
+  uri?: string;
+}
+
+export interface AppLauncher {
+  /** Whether the target app is installed: success(true) when it is, failure otherwise. */
+  canLaunch(
+    target: LaunchTarget,
+    success: (installed: boolean) => void,
+    failure: (error: unknown) => void,
+  ): void;
+  /** Starts the target app, optionally with an address to open. */
+  launch(target: LaunchTarget, success: () => void, failure: (error: unknown) => void): void;
+  /**
+   * Android: whether the request that started this app carries the named extra.
+   * success(true) when it does.
+   */
+  hasExtra(name: string, success: (present: boolean) => void, failure: (error: unknown) => void): void;
+  /** Android: the value of the named extra of the starting request. */
+  getExtra(name: string, success: (value: string) => void, failure: (error: unknown) => void): void;
+  /**
+   * iOS: the shell calls this hook with the address that opened the app,
+   * at start or while the app runs. Setting a handler replaces the previous one.
+   */
+  onOpenUrl(handler: (url: string) => void): void;
+}
+
+/** Opening addresses outside the app. */
+export interface ExternalBrowser {
+  /** The system browser, or the app that handles the scheme (maps, geo, mailto, tel). */
+  openSystem(url: string): void;
+  /** A browser view inside the app. */
+  openInApp(url: string): void;
+}
+
+/** One row set of a statement, in the shape of the phone's SQLite plugins. */
+export interface SqlResultSet {
+  insertId: number | undefined;
+  rowsAffected: number;
+  rows: {
+    length: number;
+    item(index: number): Record<string, unknown>;
+  };
+}
+
+export interface SqlError {
+  code: number;
+  message: string;
+}
+
+export type SqlValue = string | number | null | boolean | undefined;
+
+/** A statement of a batch: the text alone, or the text with its bound parameters. */
+export type SqlStatement = string | [string, SqlValue[]];
+
+export interface SqlDatabase {
+  executeSql(
+    sql: string,
+    params: SqlValue[],
+    success: (result: SqlResultSet) => void,
+    failure: (error: SqlError) => void,
+  ): void;
+  /** Runs the statements in one transaction: all of them or none. */
+  sqlBatch(statements: SqlStatement[], success: () => void, failure: (error: SqlError) => void): void;
+}
+
+export interface OpenDatabaseOptions {
+  name: string;
+  location: string;
+  version?: number;
+}
+
+/** The local SQL database. One shared handle per file; answers arrive on a later turn. */
+export interface SqlDatabaseFactory {
+  openDatabase(options: OpenDatabaseOptions): SqlDatabase;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The HTTP client; a transport failure rejects with the reason. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The part of the app's address after "#", and its changes. */
+export interface AddressBar {
+  /** The text after "#", without the "#"; "" when there is none. */
+  getHash(): string;
+  /** Sets the text after "#"; `replace` changes the current entry instead of adding one. */
+  setHash(hash: string, replace: boolean): void;
+  /** Each change of the text after "#" that the app did not make itself through setHash. */
+  onHashChange(handler: (hash: string) => void): void;
+  /** The full address of the page. */
+  href(): string;
+}
+
+/** One command of the analytics tracker, such as ["trackPageView"]. */
+export type TrackerCommand = [string, ...unknown[]];
+
+/** The page-level analytics: events the app raises, and the tracker's command queue. */
+export interface Tracker {
+  /** Raises a page-level analytics event ("setSiteId", "trackPage", ...). */
+  raise(event: string, detail: Record<string, unknown>): void;
+  /** Hears page-level analytics events (the page script). */
+  listen(event: string, handler: (detail: Record<string, unknown>) => void): void;
+  /** Queues a command for the tracker script. */
+  push(command: TrackerCommand): void;
+  /** Loads the tracker script from the given address. */
+  loadScript(url: string): void;
+}
+
+/** Every phone facility, handed to the composition root. */
+export interface Platform {
+  device: PhoneDevice;
+  statusBar: StatusBar;
+  splashScreen: SplashScreen;
+  globalization: Globalization;
+  dialogs: AlertDialog;
+  storage: KeyValueStore;
+  diagnostics: Diagnostics;
+  geolocation: Geolocation;
+  launcher: AppLauncher;
+  browser: ExternalBrowser;
+  sql: SqlDatabaseFactory;
+  http: HttpClient;
+  address: AddressBar;
+  tracker: Tracker;
+}

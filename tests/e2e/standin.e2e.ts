@@ -1,0 +1,73 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import {
+  appUrl,
+  launchBrowser,
+  newPhonePage,
+  PHONE_VIEWPORT,
+  resetStandin,
+  setScenario,
+  standinRequests,
+} from './support/index.ts';
+
+// Proves the harness without the app: the browser reaches the served origin and reads the stand-in.
+describe('browser harness', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetStandin();
+    ({ context, page } = await newPhonePage(browser));
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  async function readJson(path: string): Promise<{ status: number; body: unknown }> {
+    const response = await page.goto(appUrl(path));
+    if (!response) throw new Error(`no response for ${path}`);
+    return { status: response.status(), body: await response.json() };
+  }
+
+  it('reads the envelope of an unknown operation and the stand-in logs the call', async () => {
+    const { status, body } = await readJson('api.php?m=nothing');
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      msg: {
+        bool: false,
+        codice: 404,
+        descrizione_breve: 'Errore',
+        descrizione: 'Operazione sconosciuta: nothing',
+      },
+      data: null,
+    });
+    expect(await standinRequests()).toEqual([{ method: 'GET', m: 'nothing', params: { m: 'nothing' } }]);
+  });
+
+  it('answers a scenario set through the helpers', async () => {
+    await setScenario({ m: 'nothing', code: 506, times: 1 });
+    expect((await readJson('api.php?m=nothing')).body).toMatchObject({ msg: { bool: false, codice: 506 } });
+    expect((await readJson('api.php?m=nothing')).body).toMatchObject({ msg: { codice: 404 } });
+  });
+
+  it('serves the translation files copied into the build', async () => {
+    const { status, body } = await readJson('i18n/it_IT.json');
+    expect(status).toBe(200);
+    expect(body).toBeTypeOf('object');
+  });
+
+  it('gives the page a phone-sized screen', async () => {
+    await page.goto(appUrl('api.php?m=nothing'));
+    expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([
+      PHONE_VIEWPORT.width,
+      PHONE_VIEWPORT.height,
+    ]);
+  });
+});

@@ -1,0 +1,6 @@
+export { launchBrowser, newPhoneContext, newPhonePage, PHONE_VIEWPORT, CHROMIUM_ARGS } from './browser.ts';
+export { appUrl, openApp } from './app.ts';
+export { resetStandin, setScenario, standinRequests } from './standin.ts';
+export { currentRoute, phoneRecord, pressBack, setOnline, visiblePopup, waitForRoute } from './phone.ts';
+export type { PhoneRecord } from './phone.ts';
+export type { StandinScenario, StandinRequest } from './standin.ts';

@@ -1,0 +1,31 @@
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig, loadEnv } from 'vite';
+import { applyEnvDefaults, applyEnvironmentDefault } from './standin/envDefaults.ts';
+import { i18nPlugin } from './standin/i18nPlugin.ts';
+import { standinPlugin } from './standin/standinPlugin.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+function port(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 && n < 65536 && value !== '' ? n : fallback;
+}
+
+export default defineConfig(({ command, mode, isPreview }) => {
+  // Before Vite reads the env: .env.example documents every setting and supplies its default.
+  const fromEnvFiles = loadEnv(mode, root, '');
+  applyEnvDefaults(`${root}.env.example`, fromEnvFiles);
+  applyEnvironmentDefault(command === 'serve' && !isPreview, fromEnvFiles);
+
+  const appPort = port(process.env.PORT, 5173);
+  return {
+    root,
+    // Relative addresses: the built page is opened from the phone's app folder, not from a server root.
+    base: './',
+    plugins: [vue(), standinPlugin(), i18nPlugin()],
+    server: { port: appPort, strictPort: false },
+    preview: { port: appPort, strictPort: false },
+    build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+  };
+});
