@@ -1,0 +1,53 @@
+/**
+ * Values supplied with the build rather than written into the code: host
+ * addresses, application identifiers, the sibling apps' launch handles and
+ * store pages. They come from Vite variables (see .env.example, whose
+ * values point at the local stand-in service).
+ */
+export interface Settings {
+  environment: string;
+  baseUrlDevelopment: string;
+  baseUrlProduction: string;
+  appIdDevelopment: string;
+  appIdItAndroid: string;
+  appIdItIos: string;
+  appIdTrAndroid: string;
+  appIdTrIos: string;
+  lundarelIosPackage: string;
+  lundarelAndroidPackage: string;
+  brisomeltaIosPackage: string;
+  brisomeltaAndroidPackage: string;
+  lundarelIosUrl: string;
+  lundarelAndroidUrl: string;
+  brisomeltaIosUrl: string;
+  brisomeltaAndroidUrl: string;
+}
+
+export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>;
+
+function text(env: SettingsEnv, key: string): string {
+  const value = env[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Reads the settings from the build's variables; a missing one is an empty text. */
+export function settingsFromEnv(env: SettingsEnv): Settings {
+  return {
+    environment: text(env, 'VITE_ENVIRONMENT') || 'production',
+    baseUrlDevelopment: text(env, 'VITE_QUORVANTA_BASE_URL_DEVELOPMENT'),
+    baseUrlProduction: text(env, 'VITE_QUORVANTA_BASE_URL_PRODUCTION'),
+    appIdDevelopment: text(env, 'VITE_APP_ID_DEVELOPMENT'),
+    appIdItAndroid: text(env, 'VITE_APP_ID_IT_ANDROID'),
+    appIdItIos: text(env, 'VITE_APP_ID_IT_IOS'),
+    appIdTrAndroid: text(env, 'VITE_APP_ID_TR_ANDROID'),
+    appIdTrIos: text(env, 'VITE_APP_ID_TR_IOS'),
+    lundarelIosPackage: text(env, 'VITE_LUNDAREL_IOS_PACKAGE'),
+    lundarelAndroidPackage: text(env, 'VITE_LUNDAREL_ANDROID_PACKAGE'),
+    brisomeltaIosPackage: text(env, 'VITE_BRISOMELTA_IOS_PACKAGE'),
+    brisomeltaAndroidPackage: text(env, 'VITE_BRISOMELTA_ANDROID_PACKAGE'),
+    lundarelIosUrl: text(env, 'VITE_LUNDAREL_IOS_URL'),
+    lundarelAndroidUrl: text(env, 'VITE_LUNDAREL_ANDROID_URL'),
+    brisomeltaIosUrl: text(env, 'VITE_BRISOMELTA_IOS_URL'),
+    brisomeltaAndroidUrl: text(env, 'VITE_BRISOMELTA_ANDROID_URL'),
+  };
+}

@@ -1,0 +1,114 @@
+import type { Platform } from '../platform/types';
+import type { Config, PolicyId } from '../config/config';
+import type { Settings } from '../config/settings';
+import { buildRouteTable, type Route } from '../config/routes';
+import { AppLoaderService } from '../services/appLoaderService';
+import { AppPopupService } from '../services/appPopupService';
+import { LocalStorageService } from '../services/localStorageService';
+import { QvApiService } from '../services/qvApiService';
+import { SearchDrugsAdvancedService } from '../services/searchDrugsAdvancedService';
+import { UiUtilsService } from '../services/uiUtilsService';
+import { EventBus } from './events';
+import { Logger, type LogSink } from './logger';
+import { NavigationHistory } from './navigation';
+import { RouteMatcher } from './routeMatcher';
+import { createScheduler, type Scheduler } from './scheduler';
+import { TranslationService } from './translate';
+
+/** Defaults that every date and select picker of the app starts from. */
+export interface PickerDefaults {
+  theme: string;
+  lang: string;
+}
+
+/**
+ * Every shared service of the app, built once, each handed its
+ * collaborators. Views receive this record; controllers receive the
+ * services they need from their view.
+ */
+export interface AppContext {
+  platform: Platform;
+  config: Config;
+  policyId: PolicyId;
+  settings: Settings;
+  bus: EventBus;
+  scheduler: Scheduler;
+  logger: Logger;
+  translations: TranslationService;
+  routes: Route[];
+  navigation: NavigationHistory;
+  pickerDefaults: PickerDefaults;
+  appLoaderService: AppLoaderService;
+  appPopupService: AppPopupService;
+  UiUtilsService: UiUtilsService;
+  QvApiService: QvApiService;
+  LocalStorageService: LocalStorageService;
+  SearchDrugsAdvancedService: SearchDrugsAdvancedService;
+}
+
+export interface RootOptions {
+  platform: Platform;
+  config: Config;
+  policyId: PolicyId;
+  settings: Settings;
+  scheduler?: Scheduler;
+  logSink?: LogSink;
+}
+
+/**
+ * The composition root, run when the framework starts: the edition is known
+ * by then, so the route table and the pickers take the edition's language.
+ */
+export function createAppContext(options: RootOptions): AppContext {
+  const { platform, config, policyId, settings } = options;
+  const bus = new EventBus();
+  const scheduler = options.scheduler ?? createScheduler();
+  const logger = new Logger(options.logSink ?? console);
+  const routes = buildRouteTable(config.LANGUAGE_CODE);
+  const navigation = new NavigationHistory(new RouteMatcher(routes), platform.address, bus);
+  const translations = new TranslationService(platform.http, logger.tagged('TranslationService->'));
+  const appLoaderService = new AppLoaderService(bus);
+  const appPopupService = new AppPopupService(bus);
+  const uiUtils = new UiUtilsService(
+    appPopupService,
+    appLoaderService,
+    translations,
+    logger.tagged('UiUtilsService->'),
+  );
+  const qvApi = new QvApiService({
+    http: platform.http,
+    diagnostics: platform.diagnostics,
+    storage: platform.storage,
+    bus,
+    logger,
+    ui: uiUtils,
+    translations,
+    navigation,
+  });
+  const localStorage = new LocalStorageService(platform.storage, logger.tagged('LocalStorageService->'));
+  const searchDrugsAdvanced = new SearchDrugsAdvancedService(
+    qvApi,
+    localStorage,
+    translations,
+    logger.tagged('SearchDrugsAdvancedService->'),
+  );
+  return {
+    platform,
+    config,
+    policyId,
+    settings,
+    bus,
+    scheduler,
+    logger,
+    translations,
+    routes,
+    navigation,
+    pickerDefaults: { theme: 'tobrelanix', lang: config.LANGUAGE_CODE },
+    appLoaderService,
+    appPopupService,
+    UiUtilsService: uiUtils,
+    QvApiService: qvApi,
+    LocalStorageService: localStorage,
+    SearchDrugsAdvancedService: searchDrugsAdvanced,
+  };
+}

@@ -1,0 +1,101 @@
+import type { Platform } from '../platform/types';
+import {
+  localeForLanguageTag,
+  setupVariable,
+  termsPolicyFor,
+  type Config,
+  type PolicyId,
+} from '../config/config';
+import type { Settings } from '../config/settings';
+import { handleBackKey } from './backKey';
+import type { AppContext } from './root';
+import type { Scheduler } from './scheduler';
+
+export const SPLASH_DELAY_MS = 1000;
+export const LANGUAGE_ERROR = 'Error getting language\n';
+
+export interface EntryOptions {
+  platform: Platform;
+  config: Config;
+  policyId: PolicyId;
+  settings: Settings;
+  scheduler: Scheduler;
+  /** Starts the screen framework on the page; the edition is known by then. */
+  startFramework(): void;
+}
+
+/**
+ * The entry: waits for the phone, hides the status bar off Android, lets
+ * the phone's language choose the edition, rebuilds the configuration in
+ * place and starts the framework; the splash screen hides a second later.
+ * Without a language the app does not start.
+ */
+export function bindEntry(options: EntryOptions): void {
+  const { platform, config, policyId, settings, scheduler } = options;
+  platform.device.onReady(() => {
+    if (platform.device.platformName() !== 'Android') platform.statusBar.hide();
+    platform.globalization.getPreferredLanguage(
+      (tag) => {
+        config.LOCALE = localeForLanguageTag(tag);
+        setupVariable(config, policyId, settings);
+        options.startFramework();
+        scheduler.setTimeout(() => platform.splashScreen.hide(), SPLASH_DELAY_MS);
+      },
+      () => platform.dialogs.alert(LANGUAGE_ERROR),
+    );
+  });
+}
+
+/** The framework's set-up: debug gating and the edition's translations. */
+export function runSetupBlock(ctx: AppContext): Promise<void> {
+  ctx.logger.setDebugEnabled(ctx.config.DEBUG === true);
+  return ctx.translations.load(ctx.config.LOCALE);
+}
+
+/**
+ * The run block, in its order. Services that are not part of the app yet
+ * are left out here on purpose; each takes its place in this order as it
+ * joins the composition root.
+ */
+export function runRunBlock(ctx: AppContext): void {
+  const { config, policyId, platform } = ctx;
+  const log = ctx.logger;
+
+  // 1. The terms policy of the edition, on the record that screens share.
+  policyId.qv_termini_utilizzo = termsPolicyFor(config.LANGUAGE_CODE);
+
+  // 2. The locale holder takes language and country: joins with LocaleService.
+  // 3. The remote client: every later call carries these.
+  ctx.QvApiService.setConfig({
+    baseUrl: config.QUORVANTA_BASE_URL,
+    appid: platform.device.isAndroid() ? config.APP_ID_ANDROID : config.APP_ID_IOS,
+    languageCode: config.LANGUAGE_CODE,
+    countryCode: config.COUNTRY_CODE,
+    development: config.DEVELOPMENT,
+  });
+  // 4. Analytics outside development: joins with AnalyticsUtilsService.
+
+  // 5. The beacon service is present on the phone but never started.
+  if (config.LOCALE === config.LOCALE_TR) log.debug('Init blesh plugin');
+
+  // 6. The launch check: joins with LaunchAppService (also on resume, step 8).
+  // 7. The drug category and type cache, emptied and fetched again; nothing waits for it.
+  ctx.SearchDrugsAdvancedService.resetCacheInteractionAdvanced();
+  ctx.SearchDrugsAdvancedService.setCacheInteractionAdvanced();
+
+  // 8. Resume: only the launch check runs again, so nothing to do until it joins.
+  platform.device.onResume(() => undefined);
+
+  // 9. The back key.
+  platform.device.onBackButton(() => {
+    handleBackKey({
+      loader: ctx.appLoaderService,
+      popup: ctx.appPopupService,
+      // The side panel joins with appPanelService.
+      panel: null,
+      history: ctx.navigation,
+      exitApp: () => platform.device.exitApp(),
+      log,
+    });
+  });
+}

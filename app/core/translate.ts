@@ -1,0 +1,77 @@
+import i18next, { type i18n } from 'i18next';
+import type { HttpClient } from '../platform/types';
+import type { Log } from './logger';
+
+export type TranslationValues = Record<string, string | number>;
+
+/**
+ * The app's texts by key, loaded once from "i18n/" + locale + ".json".
+ * There is no fallback language: a key missing from the file answers the
+ * key itself, so a literal text given where a key may stand shows as written.
+ */
+export class TranslationService {
+  private readonly i18n: i18n = i18next.createInstance();
+  private loading: Promise<void> | null = null;
+  private loaded = false;
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly log: Log,
+  ) {}
+
+  /** The address of a locale's file, relative to the page. */
+  static fileFor(locale: string): string {
+    return `i18n/${locale}.json`;
+  }
+
+  /** Loads the locale's file and makes it the language; later calls answer the same load. */
+  load(locale: string): Promise<void> {
+    if (!this.loading) this.loading = this.fetchAndInit(locale);
+    return this.loading;
+  }
+
+  isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** The text of a key now; before the file has loaded, the key. */
+  instant(key: string, values?: TranslationValues): string {
+    if (!this.loaded) return key;
+    return this.i18n.t(key, values ?? {});
+  }
+
+  /** The text of a key once the file has loaded. */
+  translate(key: string, values?: TranslationValues): Promise<string> {
+    return (this.loading ?? Promise.resolve()).then(() => this.instant(key, values));
+  }
+
+  /** Whether the loaded file holds a text under the key. */
+  has(key: string): boolean {
+    return this.loaded && this.i18n.exists(key);
+  }
+
+  private async fetchAndInit(locale: string): Promise<void> {
+    let resources: Record<string, unknown> = {};
+    try {
+      const reply = await this.http.send({ method: 'GET', url: TranslationService.fileFor(locale) });
+      if (reply.status >= 200 && reply.status < 300) {
+        resources = JSON.parse(reply.body) as Record<string, unknown>;
+      } else {
+        this.log.error('translations not loaded, status', reply.status);
+      }
+    } catch (error) {
+      this.log.error('translations not loaded', error);
+    }
+    await this.i18n.init({
+      lng: locale,
+      fallbackLng: false,
+      resources: { [locale]: { translation: resources } },
+      nsSeparator: false,
+      // Texts are markup on purpose (line breaks); the one place that inserts markup sanitises it.
+      interpolation: { escapeValue: false },
+      returnNull: false,
+      initAsync: false,
+    });
+    this.loaded = true;
+  }
+}

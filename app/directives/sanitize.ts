@@ -1,0 +1,38 @@
+import DOMPurify from 'dompurify';
+import { isAllowedLink } from '../core/links';
+
+// Addresses with one of the app's schemes, or with none (a route, a relative path).
+const ALLOWED_URI = /^(?:(?:https?|ftp|mailto|file|geo|maps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+const URI_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction'];
+
+let hooked = false;
+
+function installHooks(): void {
+  if (hooked) return;
+  hooked = true;
+  // Links keep only the schemes the app allows; anything else loses its address.
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    for (const name of URI_ATTRIBUTES) {
+      const value = node.getAttribute?.(name);
+      if (value !== null && value !== undefined && !isAllowedLink(value)) node.removeAttribute(name);
+    }
+    // Links never open a window of their own; the page decides where an address opens.
+    if (node.tagName === 'A') node.removeAttribute('target');
+  });
+}
+
+/**
+ * Markup from outside (the remote service, translation texts, popup
+ * messages) made safe to insert: no scripts, no event handlers, no styles
+ * that escape the text, no addresses with a scheme the app does not allow.
+ */
+export function sanitizeHtml(markup: unknown): string {
+  if (markup === null || markup === undefined) return '';
+  installHooks();
+  return DOMPurify.sanitize(String(markup), {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    FORBID_ATTR: ['style'],
+    ALLOWED_URI_REGEXP: ALLOWED_URI,
+  });
+}
