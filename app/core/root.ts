@@ -66,7 +66,7 @@ export function createAppContext(options: RootOptions): AppContext {
   const logger = new Logger(options.logSink ?? console);
   const routes = buildRouteTable(config.LANGUAGE_CODE);
   const navigation = new NavigationHistory(new RouteMatcher(routes), platform.address, bus);
-  const translations = new TranslationService(platform.http, logger.tagged('TranslationService->'));
+  const translations = new TranslationService(platform.files, logger.tagged('TranslationService->'));
   const appLoaderService = new AppLoaderService(bus);
   const appPopupService = new AppPopupService(bus);
   const uiUtils = new UiUtilsService(

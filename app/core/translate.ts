@@ -1,5 +1,5 @@
 import i18next, { type i18n } from 'i18next';
-import type { HttpClient } from '../platform/types';
+import type { AppFiles } from '../platform/types';
 import type { Log } from './logger';
 
 export type TranslationValues = Record<string, string | number>;
@@ -15,7 +15,7 @@ export class TranslationService {
   private loaded = false;
 
   constructor(
-    private readonly http: HttpClient,
+    private readonly files: AppFiles,
     private readonly log: Log,
   ) {}
 
@@ -53,12 +53,10 @@ export class TranslationService {
   private async fetchAndInit(locale: string): Promise<void> {
     let resources: Record<string, unknown> = {};
     try {
-      const reply = await this.http.send({ method: 'GET', url: TranslationService.fileFor(locale) });
-      if (reply.status >= 200 && reply.status < 300) {
-        resources = JSON.parse(reply.body) as Record<string, unknown>;
-      } else {
-        this.log.error('translations not loaded, status', reply.status);
-      }
+      resources = JSON.parse(await this.files.readText(TranslationService.fileFor(locale))) as Record<
+        string,
+        unknown
+      >;
     } catch (error) {
       this.log.error('translations not loaded', error);
     }

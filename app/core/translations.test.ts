@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { HttpClient } from '../platform/types';
+import type { AppFiles } from '../platform/types';
 import { TranslationService, type TranslationValues } from './translate';
 
 type Locale = 'it_IT' | 'tr_TR';
@@ -173,15 +173,14 @@ async function loadedService(locale: Locale): Promise<TranslationService> {
     ['i18n/it_IT.json', 'it_IT'],
     ['i18n/tr_TR.json', 'tr_TR'],
   ]);
-  const http: HttpClient = {
-    send: async ({ url }) => {
-      const file = files.get(url);
-      return file
-        ? { status: 200, headers: {}, body: fileText(file) }
-        : { status: 404, headers: {}, body: '' };
+  const appFiles: AppFiles = {
+    readText: async (path) => {
+      const file = files.get(path);
+      if (!file) throw new Error(`no file ${path}`);
+      return fileText(file);
     },
   };
-  const service = new TranslationService(http, { debug() {}, warn() {}, error() {} });
+  const service = new TranslationService(appFiles, { debug() {}, warn() {}, error() {} });
   await service.load(locale);
   return service;
 }

@@ -183,6 +183,12 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** The app's own packaged files (its texts), read whatever the network state. */
+export interface AppFiles {
+  /** The text of a file, by its path relative to the page; rejects when it cannot be read. */
+  readText(path: string): Promise<string>;
+}
+
 /** The part of the app's address after "#", and its changes. */
 export interface AddressBar {
   /** The text after "#", without the "#"; "" when there is none. */
@@ -224,6 +230,7 @@ export interface Platform {
   browser: ExternalBrowser;
   sql: SqlDatabaseFactory;
   http: HttpClient;
+  files: AppFiles;
   address: AddressBar;
   tracker: Tracker;
 }

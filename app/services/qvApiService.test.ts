@@ -425,3 +425,39 @@ describe('QvApiService', () => {
     expect(api.isQuorvanta()).toBe(false);
   });
 });
+
+describe('isUserOrProfessionista', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a professional', { id: 1, utente_professione_id: 2 }, 'professional'],
+    ['a record with a null profession', { id: 1, utente_professione_id: null }, 'professional'],
+    ['a user', { id: 1 }, 'user'],
+  ])('%s', async (_name, utente, expected) => {
+    const { api } = setup(
+      { getUtenteUid: json({ msg: OK, data: { utente } }) },
+      { storage: { [UID_KEY]: '1' } },
+    );
+    const seen: string[] = [];
+    api.isUserOrProfessionista(
+      () => seen.push('user'),
+      () => seen.push('professional'),
+      () => seen.push('error'),
+    );
+    await settle();
+    expect(seen).toEqual([expected]);
+  });
+
+  it('hands on the failure of the user fetch', async () => {
+    const { api } = setup({ getUtenteUid: json(fail(9, 'No')) }, { storage: { [UID_KEY]: '1' } });
+    const error = vi.fn();
+    api.isUserOrProfessionista(vi.fn(), vi.fn(), error);
+    await settle();
+    expect(error.mock.calls[0]?.[0]).toEqual(fail(9, 'No').msg);
+  });
+});

@@ -12,6 +12,7 @@ import {
 } from './apiTypes';
 import { STORAGE_KEYS } from './storageKeys';
 import type { DrugCategoryRecord, DrugTypeRecord } from './drugRecords';
+import type { UserRecord } from './accountRecords';
 
 export const LOG_TAG = '#QvApiService->';
 export const UID_KEY = STORAGE_KEYS.UID;
@@ -204,6 +205,24 @@ export class QvApiService {
         if (hasCode(msg, WRONG_UID_ERROR_CODE) || hasCode(msg, LOGOUT_CLEARS_CODE)) this.endLogin();
         error(msg);
       },
+    );
+  }
+
+  /** The logged-in user's record (the user is named by the common `uid`). */
+  getUtenteUid(success?: (user: UserRecord | null) => void, error?: ApiError): void {
+    this.send(
+      { m: 'getUtenteUid' },
+      (data) =>
+        success?.(isRecord(data) && isRecord(data.utente) ? (data.utente as unknown as UserRecord) : null),
+      error,
+    );
+  }
+
+  /** Tells a professional (a record with `utente_professione_id`, even null) from a user. */
+  isUserOrProfessionista(forUser: () => void, forProfessional: () => void, error: ApiError): void {
+    this.getUtenteUid(
+      (user) => (user && Object.hasOwn(user, 'utente_professione_id') ? forProfessional() : forUser()),
+      error,
     );
   }
 

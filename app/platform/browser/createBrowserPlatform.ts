@@ -1,5 +1,5 @@
 import type { Platform, SqlDatabaseFactory } from '../types';
-import { FetchHttpClient } from '../shared/FetchHttpClient';
+import { FetchHttpClient, fetchAppFiles } from '../shared/FetchHttpClient';
 import type { NextTurn } from '../shared/nextTurn';
 import type { PhoneControl } from '../shared/PhoneControl';
 import { parsePhoneFacts } from '../shared/phoneFacts';
@@ -58,6 +58,7 @@ export function createBrowserPlatform(
       fetch: options.fetch ?? ((input, init) => win.fetch(input, init)),
       isOnline: () => phone.online,
     }),
+    files: fetchAppFiles((path) => (options.fetch ?? ((input: string) => win.fetch(input)))(path)),
     address,
     tracker: new DocumentTracker(win),
     sql:

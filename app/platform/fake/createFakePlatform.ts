@@ -79,6 +79,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     ...createPhoneFacilities(phone),
     storage: new MemoryKeyValueStore(options.storage),
     http: new FakeHttpClient({ handler: options.http, isOnline: () => phone.online, nextTurn }),
+    files: {
+      // Packaged files are answered by the same handler, whatever the network state.
+      readText: async (path) => {
+        const reply = await new FakeHttpClient({ handler: options.http, nextTurn }).send({
+          method: 'GET',
+          url: path,
+        });
+        if (reply.status < 200 || reply.status > 299) throw new Error(`${path}: status ${reply.status}`);
+        return reply.body;
+      },
+    },
     address: new FakeAddressBar({ hash: options.hash, page: pageAddress(options.query) }),
     tracker: new FakeTracker(),
     sql: createNodeSqlDatabaseFactory({ store: fileStore, nextTurn }),

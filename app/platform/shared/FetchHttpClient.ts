@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from '../types';
+import type { HttpClient, HttpRequest, HttpResponse, AppFiles } from '../types';
 
 export interface FetchHttpClientOptions {
   /** The `fetch` to use; the global one by default, looked up at each request. */
@@ -36,4 +36,15 @@ export class FetchHttpClient implements HttpClient {
       body: await response.text(),
     };
   }
+}
+
+/** Reads the app's packaged files through fetch: they sit beside the page, so no connection is needed. */
+export function fetchAppFiles(send: (input: string) => Promise<Response>): AppFiles {
+  return {
+    async readText(path) {
+      const response = await send(path);
+      if (!response.ok) throw new Error(`${path}: status ${response.status}`);
+      return response.text();
+    },
+  };
 }

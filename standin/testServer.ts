@@ -1,0 +1,47 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createStandin, type StandinOptions } from './createStandin.ts';
+import type { LoggedRequest } from './types.ts';
+
+export interface RunningStandin {
+  /** The service address, ending in "/api.php". */
+  apiUrl: string;
+  /** Calls an operation by GET with the given parameters and answers the decoded reply. */
+  call(m: string, params?: Record<string, string | number | boolean>): Promise<unknown>;
+  requests(): Promise<LoggedRequest[]>;
+  /** Empties the request log, the scenarios and the written state. */
+  reset(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** The stand-in on a free loopback port, for tests in node. */
+export async function startStandinServer(options: StandinOptions = {}): Promise<RunningStandin> {
+  const middleware = createStandin(options);
+  const server = createServer((req, res) =>
+    middleware(req, res, () => {
+      res.statusCode = 404;
+      res.end();
+    }),
+  );
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const apiUrl = `${origin}/api.php`;
+  return {
+    apiUrl,
+    async call(m, params = {}) {
+      const query = new URLSearchParams({
+        m,
+        ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
+      });
+      return (await fetch(`${apiUrl}?${query}`)).json();
+    },
+    async requests() {
+      return (await (await fetch(`${origin}/__standin/requests`)).json()) as LoggedRequest[];
+    },
+    async reset() {
+      for (const path of ['requests', 'scenario', 'state'])
+        await fetch(`${origin}/__standin/${path}`, { method: 'DELETE' });
+    },
+    stop: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}

@@ -1,0 +1,86 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import itTexts from '../../i18n/it_IT.json' with { type: 'json' };
+import trTexts from '../../i18n/tr_TR.json' with { type: 'json' };
+import {
+  launchBrowser,
+  newPhonePage,
+  openApp,
+  phoneRecord,
+  pressBack,
+  resetStandin,
+  standinRequests,
+  visiblePopup,
+  waitForRoute,
+} from './support/index.ts';
+
+describe('messages and popups', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetStandin();
+    ({ context, page } = await newPhonePage(browser));
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  it.each([
+    ['it-IT', itTexts.generic.errors.NO_NETWORK],
+    ['tr-TR', trTexts.generic.errors.NO_NETWORK],
+  ])(
+    'offline start (%s): one no-network alert, no busy indicator, the start screen opens',
+    async (lang, text) => {
+      await openApp(page, { lang, online: '0' });
+      await waitForRoute(page, '/');
+      const popup = page.locator('[data-testid="app-popup"].visible[data-template="alert"]');
+      await popup.waitFor();
+      expect(await popup.locator('.popup-message').innerHTML()).toBe(text);
+      expect(await page.locator('[data-testid="app-loader"].visible').count()).toBe(0);
+      expect(await standinRequests()).toEqual([]);
+
+      // While the popup shows, the back key does nothing: no exit question replaces it.
+      await pressBack(page);
+      await page.waitForTimeout(100);
+      expect(await visiblePopup(page)).toBe('alert');
+
+      // It closes by itself after 5 s.
+      await page
+        .locator('[data-testid="app-popup"]:not(.visible)')
+        .waitFor({ state: 'attached', timeout: 7000 });
+      await pressBack(page);
+      await page.locator('[data-testid="app-popup"].visible[data-template="exit-app"]').waitFor();
+      expect((await phoneRecord(page)).exited).toBe(false);
+    },
+  );
+
+  it('online start fetches the drug categories and types with the common parameters', async () => {
+    await openApp(page, { lang: 'tr-TR', platform: 'Android' });
+    await waitForRoute(page, '/');
+    await expect
+      .poll(async () => (await standinRequests()).map((r) => r.m).sort())
+      .toEqual(['getFarmacoCategoria', 'getFarmacoTipo']);
+    for (const request of await standinRequests()) {
+      expect(request.method).toBe('GET');
+      expect(request.params).toMatchObject({ nobanner: 'true', locale: 'tr_TR' });
+      expect(String(request.params.appid)).toMatch(/^[0-9a-f]{32}$/);
+    }
+    const cached = await page.evaluate(() => [
+      localStorage.getItem('CATEGORY'),
+      localStorage.getItem('TYPE'),
+    ]);
+    expect(JSON.parse(cached[0] ?? '[]')[0]).toEqual({
+      categoria_id: '0',
+      descrizione_breve: trTexts.generic.sentences.ALL_CATEGORIES,
+    });
+    expect(JSON.parse(cached[1] ?? '[]').length).toBeGreaterThan(0);
+  });
+});
