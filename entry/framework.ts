@@ -3,6 +3,7 @@ import App from '../app/App.vue';
 import { APP_CONTEXT } from '../app/appContext';
 import { createAppContext, type AppContext, type RootOptions } from '../app/core/root';
 import { runRunBlock, runSetupBlock } from '../app/core/startup';
+import { panelDirectives } from '../app/directives/panelDirectives';
 
 /**
  * Starts the screen framework on the page: the composition root, the set-up
@@ -14,6 +15,8 @@ export function startFramework(options: RootOptions, mountPoint: Element): AppCo
   runRunBlock(ctx);
   const app = createApp(App);
   app.provide(APP_CONTEXT, ctx);
+  for (const [name, directive] of Object.entries(panelDirectives(ctx.appPanelService)))
+    app.directive(name, directive);
   app.mount(mountPoint);
   ctx.navigation.start();
   return ctx;

@@ -93,6 +93,19 @@ describe('navigation history', () => {
     expect(nav.current()?.match.params.query).toBe('50% a/b #1');
   });
 
+  it('going back through the history to a page already in it drops the pages above it', () => {
+    const { nav } = setup();
+    nav.start();
+    nav.go('/home');
+    nav.go('/search-drugs');
+    nav.go('/info');
+    nav.goBackTo('/home');
+    expect(nav.current()?.path).toBe('/home');
+    expect(nav.depth()).toBe(2);
+    nav.goBackTo('/bookmarked-list');
+    expect(nav.depth()).toBe(3);
+  });
+
   it('follows "#/" links the user taps', () => {
     const { nav, userOpens } = setup();
     nav.start();

@@ -58,6 +58,24 @@ export class NavigationHistory {
     this.show(entry);
   }
 
+  /**
+   * Opens a path going back through the history: when the path is already in
+   * it, the pages above it are dropped, so back then leads where it led from
+   * there; otherwise the path opens as a new page.
+   */
+  goBackTo(rawPath: string): void {
+    const target = this.resolve(rawPath);
+    const at = this.stack.map((entry) => entry.path).lastIndexOf(target.path);
+    if (at < 0) {
+      this.go(rawPath);
+      return;
+    }
+    this.bus.emit('route:changeStart', { path: target.path, href: this.hrefFor(target.path) });
+    this.stack.length = at;
+    this.stack.push(target);
+    this.show(target);
+  }
+
   /** Returns to the previous page; on the first page nothing happens. */
   back(): void {
     if (this.stack.length < 2) return;

@@ -1,0 +1,270 @@
+import type { Config } from '../config/config';
+import type { Scheduler } from '../core/scheduler';
+import type { SqlDatabase, SqlDatabaseFactory, SqlResultSet, SqlValue } from '../platform/types';
+
+export const BOOKMARK_TABLE = 'preference';
+
+/** The drug fields a bookmark copies unchanged, each into the column of the same name. */
+const COPIED_FIELDS = [
+  'farmaco_id',
+  'categoria',
+  'descrizione',
+  'descrizione_breve',
+  'azienda',
+  'forma_codice',
+  'forma_nome',
+  'gruppo_terapeutico',
+  'scadenza_mesi',
+  'principio_attivo_nome',
+  'ssn',
+  'prezzo',
+  'prezzo_formattato',
+  'ricetta',
+  'glutine',
+  'lattosio',
+  'tipo',
+] as const;
+
+type CopiedField = (typeof COPIED_FIELDS)[number];
+
+/**
+ * The columns of `preference`, in order, with the type words of the table.
+ * The formatted price is markup text and is declared TEXT: under a DECIMAL
+ * declaration the database turns a text that looks like a number ("12.50",
+ * "0012") into a number, and the bookmark would no longer show what the card showed.
+ */
+const COLUMNS: ReadonlyArray<readonly [string, string]> = [
+  ['preference_id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
+  ['farmaco_id', 'INTEGER'],
+  ['categoria', 'TEXT'],
+  ['descrizione', 'TEXT'],
+  ['descrizione_breve', 'TEXT'],
+  ['azienda', 'TEXT'],
+  ['forma_codice', 'CHAR'],
+  ['forma_nome', 'TEXT'],
+  ['gruppo_terapeutico', 'TEXT'],
+  ['scadenza_mesi', 'TEXT'],
+  ['principio_attivo_nome', 'TEXT'],
+  ['ssn', 'TEXT'],
+  ['prezzo', 'DECIMAL'],
+  ['prezzo_formattato', 'TEXT'],
+  ['ricetta', 'TEXT'],
+  ['monografia', 'TEXT'],
+  ['glutine', 'TEXT'],
+  ['lattosio', 'TEXT'],
+  ['tipo', 'TEXT'],
+  ['ordine', 'INTEGER'],
+];
+
+const COLUMN_NAMES = COLUMNS.map(([name]) => name).join(', ');
+const INSERT_COLUMNS = [...COPIED_FIELDS, 'monografia', 'ordine'];
+
+const SQL = {
+  tableExists: "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+  // IF NOT EXISTS: several operations on a new installation may all find the table missing.
+  create: `CREATE TABLE IF NOT EXISTS ${BOOKMARK_TABLE} (${COLUMNS.map((c) => c.join(' ')).join(', ')})`,
+  insert: `INSERT INTO ${BOOKMARK_TABLE} (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`,
+  findById: `SELECT ${COLUMN_NAMES} FROM ${BOOKMARK_TABLE} WHERE preference_id = ?`,
+  findByFarmacoId: `SELECT ${COLUMN_NAMES} FROM ${BOOKMARK_TABLE} WHERE farmaco_id = ?`,
+  deleteById: `DELETE FROM ${BOOKMARK_TABLE} WHERE preference_id = ?`,
+  findAll: `SELECT ${COLUMN_NAMES} FROM ${BOOKMARK_TABLE} ORDER BY ordine ASC`,
+  count: `SELECT COUNT(*) AS total FROM ${BOOKMARK_TABLE}`,
+  updatePosition: `UPDATE ${BOOKMARK_TABLE} SET ordine = ? WHERE preference_id = ?`,
+} as const;
+
+/** One row of `preference`, under its column names. */
+export interface BookmarkRecord {
+  preference_id: number;
+  /** A number; a text only when the drug's id was not a decimal number. */
+  farmaco_id: number | string | null;
+  categoria: string | null;
+  descrizione: string | null;
+  descrizione_breve: string | null;
+  azienda: string | null;
+  forma_codice: string | null;
+  forma_nome: string | null;
+  gruppo_terapeutico: string | null;
+  scadenza_mesi: string | null;
+  principio_attivo_nome: string | null;
+  ssn: string | null;
+  prezzo: number | string | null;
+  prezzo_formattato: string | null;
+  ricetta: string | null;
+  /** The monograph record as JSON text, or the description sheet's markup. */
+  monografia: string | null;
+  glutine: string | null;
+  lattosio: string | null;
+  tipo: string | null;
+  ordine: number;
+}
+
+/**
+ * What a bookmark is made from: the drug card's record with the text of its
+ * monograph or description sheet in `monografia_testo`. Only these fields
+ * are read; any other field of the record is ignored.
+ */
+export type BookmarkSource = { readonly [K in CopiedField]?: SqlValue } & {
+  readonly monografia_testo?: SqlValue;
+};
+
+/** A row id, as a number or as its decimal text (route parameters and element ids are texts). */
+export type BookmarkId = number | string;
+
+/** Receives the database's error unchanged. */
+export type BookmarkErrorCallback = (error: unknown) => void;
+
+export type BookmarkDatabaseConfig = Pick<Config, 'DB_NAME' | 'DB_LOCATION'>;
+
+/**
+ * The bookmarks, kept in the table `preference` of the app's local database
+ * (the file that survives logout). Holds nothing between calls: each
+ * operation opens the shared handle, makes sure the table exists and runs
+ * its one statement with bound parameters. Every answer, success or
+ * error, comes on a later turn.
+ */
+export class BookmarkService {
+  constructor(
+    private readonly sql: SqlDatabaseFactory,
+    private readonly config: BookmarkDatabaseConfig,
+    private readonly scheduler: Scheduler,
+  ) {}
+
+  /** Adds a row for the drug, at position 0; the success callback gets the database's answer. */
+  insert(
+    drug: BookmarkSource,
+    successCallback: (result: SqlResultSet) => void,
+    errorCallback: BookmarkErrorCallback,
+  ): void {
+    const values: SqlValue[] = [...COPIED_FIELDS.map((field) => drug[field]), drug.monografia_testo, 0];
+    this.withTable((db) => db.executeSql(SQL.insert, values, successCallback, errorCallback), errorCallback);
+  }
+
+  /** Whether any row holds the drug's id. */
+  isDrugBookmarked(
+    farmacoId: BookmarkId,
+    successCallback: (bookmarked: boolean) => void,
+    errorCallback: BookmarkErrorCallback,
+  ): void {
+    this.findByFarmacoId(farmacoId, (row) => successCallback(row !== undefined), errorCallback);
+  }
+
+  /** The row with this id, or nothing when there is none. */
+  findById(
+    preferenceId: BookmarkId,
+    successCallback: (row: BookmarkRecord | undefined) => void,
+    errorCallback: BookmarkErrorCallback,
+  ): void {
+    this.firstRow(SQL.findById, preferenceId, successCallback, errorCallback);
+  }
+
+  /** The first row, in the database's order, that holds the drug's id, or nothing. */
+  findByFarmacoId(
+    farmacoId: BookmarkId,
+    successCallback: (row: BookmarkRecord | undefined) => void,
+    errorCallback: BookmarkErrorCallback,
+  ): void {
+    this.firstRow(SQL.findByFarmacoId, farmacoId, successCallback, errorCallback);
+  }
+
+  /** Deletes the row with this id (an unknown id deletes nothing and still succeeds). */
+  deleteById(
+    preferenceId: BookmarkId,
+    successCallback: (result: SqlResultSet) => void,
+    errorCallback: BookmarkErrorCallback,
+  ): void {
+    this.withTable(
+      (db) => db.executeSql(SQL.deleteById, [toId(preferenceId)], successCallback, errorCallback),
+      errorCallback,
+    );
+  }
+
+  /** Every row, by `ordine` ascending (rows of equal position in the database's order). */
+  findAll(successCallback: (rows: BookmarkRecord[]) => void, errorCallback: BookmarkErrorCallback): void {
+    this.withTable(
+      (db) => db.executeSql(SQL.findAll, [], (result) => successCallback(rowsOf(result)), errorCallback),
+      errorCallback,
+    );
+  }
+
+  /** The number of rows. */
+  count(successCallback: (total: number) => void, errorCallback: BookmarkErrorCallback): void {
+    this.withTable(
+      (db) =>
+        db.executeSql(
+          SQL.count,
+          [],
+          (result) => successCallback(Number(result.rows.item(0).total)),
+          errorCallback,
+        ),
+      errorCallback,
+    );
+  }
+
+  /** Moves one row to a position in the list; success once the update has run. */
+  updatePosition(
+    preferenceId: BookmarkId,
+    position: number,
+    successCallback: () => void,
+    errorCallback: BookmarkErrorCallback,
+  ): void {
+    this.withTable(
+      (db) =>
+        db.sqlBatch(
+          [[SQL.updatePosition, [position, toId(preferenceId)]]],
+          () => successCallback(),
+          errorCallback,
+        ),
+      errorCallback,
+    );
+  }
+
+  private firstRow(
+    statement: string,
+    id: BookmarkId,
+    successCallback: (row: BookmarkRecord | undefined) => void,
+    errorCallback: BookmarkErrorCallback,
+  ): void {
+    this.withTable(
+      (db) =>
+        db.executeSql(statement, [toId(id)], (result) => successCallback(rowsOf(result)[0]), errorCallback),
+      errorCallback,
+    );
+  }
+
+  /** Opens the database, creates the table when it is missing, then runs `statement`. */
+  private withTable(statement: (db: SqlDatabase) => void, errorCallback: BookmarkErrorCallback): void {
+    let db: SqlDatabase;
+    try {
+      // The same file as the policy tables; the adapter hands out its one shared handle.
+      db = this.sql.openDatabase({ name: this.config.DB_NAME, location: this.config.DB_LOCATION });
+    } catch (error) {
+      this.scheduler.nextTurn(() => errorCallback(error));
+      return;
+    }
+    // A read first: creating on every call would count as a write and save the file each time.
+    db.executeSql(
+      SQL.tableExists,
+      [BOOKMARK_TABLE],
+      (result) => {
+        if (result.rows.length > 0) statement(db);
+        else db.executeSql(SQL.create, [], () => statement(db), errorCallback);
+      },
+      errorCallback,
+    );
+  }
+}
+
+/** A decimal text becomes the number it spells, so "5" and 5 find the same row. */
+function toId(id: BookmarkId): SqlValue {
+  if (typeof id !== 'string' || !/^\s*[+-]?\d+\s*$/.test(id)) return id;
+  const value = Number(id);
+  // Beyond the exact integers of a double the text is left to the database, which reads it exactly.
+  return Number.isSafeInteger(value) ? value : id;
+}
+
+function rowsOf(result: SqlResultSet): BookmarkRecord[] {
+  return Array.from(
+    { length: result.rows.length },
+    (_, index) => result.rows.item(index) as unknown as BookmarkRecord,
+  );
+}
