@@ -2,8 +2,10 @@ import '../assets/styles/app.css';
 import { createBrowserPlatform } from '../app/platform/browser';
 import { createConfig, createPolicyId, setupVariable } from '../app/config/config';
 import { settingsFromEnv } from '../app/config/settings';
+import { Logger } from '../app/core/logger';
 import { createScheduler } from '../app/core/scheduler';
 import { bindEntry } from '../app/core/startup';
+import { installAnalyticsPageScript } from '../app/services/analyticsPageScript';
 import { startFramework } from './framework';
 
 // The page's own code: the configuration with the Italian values, shared from here on.
@@ -14,6 +16,12 @@ setupVariable(config, policyId, settings);
 
 // Without a phone shell around the page, the simulated phone stands in for it.
 const { platform } = createBrowserPlatform(window);
+// The page's analytics script, listening before anything in the app can raise an analytics event.
+installAnalyticsPageScript(platform.tracker, {
+  trackerUrl: settings.trackerUrl,
+  development: config.DEVELOPMENT,
+  warn: (message) => new Logger(console).warn('analytics page script:', message),
+});
 const scheduler = createScheduler();
 
 bindEntry({

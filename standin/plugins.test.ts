@@ -58,6 +58,12 @@ describe.each([
     expect(await res.json()).toMatchObject({ msg: { bool: true }, data: { service: { name: 'throwaway' } } });
   });
 
+  it('serves the tracker stub at the default tracker address', async () => {
+    const res = await fetch(new URL('__standin/tracker/matomo.js', url));
+    expect(res.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(await res.text()).toContain('window._paq');
+  });
+
   it('serves the translation files at /i18n/<name>.json', async () => {
     const res = await fetch(new URL('i18n/tr_TR.json?v=1', url));
     expect(res.status).toBe(200);

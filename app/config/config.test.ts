@@ -19,6 +19,12 @@ const settings: Settings = {
   lundarelAndroidUrl: 'https://store.example.test/details?id=com.example.lundarel&hl=it',
   brisomeltaIosUrl: 'http://tobrelanix.example.test/qrcode/?track=brisomelta',
   brisomeltaAndroidUrl: 'https://store.example.test/details?id=com.example.brisomelta&hl=it',
+  trackerUrl: 'https://tracker.example.test/',
+  makerEmail: 'info@maker.example.test',
+  makerWebsite: 'https://www.maker.example.test/',
+  supportNumber: '800 000 000',
+  firmEmailTr: 'info@firm.example.test',
+  makerWebsiteTr: 'https://tr.maker.example.test/',
 };
 
 const SIBLING_KEYS = [

@@ -1,8 +1,9 @@
 /**
  * Values supplied with the build rather than written into the code: host
  * addresses, application identifiers, the sibling apps' launch handles and
- * store pages. They come from Vite variables (see .env.example, whose
- * values point at the local stand-in service).
+ * store pages, the analytics tracker's address, the maker's contact values.
+ * They come from Vite variables (see .env.example, whose values point at
+ * the local stand-in service).
  */
 export interface Settings {
   environment: string;
@@ -21,6 +22,18 @@ export interface Settings {
   lundarelAndroidUrl: string;
   brisomeltaIosUrl: string;
   brisomeltaAndroidUrl: string;
+  /**
+   * The analytics tracker's base address, ending in "/" (https, or a path of the page itself);
+   * read by the page's analytics script at load, before the edition is known. Empty: no tracker.
+   */
+  trackerUrl: string;
+  /** Shown on the Italian info screen: the maker's e-mail address, web address and toll-free support number. */
+  makerEmail: string;
+  makerWebsite: string;
+  supportNumber: string;
+  /** Shown on the Turkish info screen: the firm's e-mail address and the maker's Turkish web address. */
+  firmEmailTr: string;
+  makerWebsiteTr: string;
 }
 
 export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>;
@@ -49,5 +62,11 @@ export function settingsFromEnv(env: SettingsEnv): Settings {
     lundarelAndroidUrl: text(env, 'VITE_LUNDAREL_ANDROID_URL'),
     brisomeltaIosUrl: text(env, 'VITE_BRISOMELTA_IOS_URL'),
     brisomeltaAndroidUrl: text(env, 'VITE_BRISOMELTA_ANDROID_URL'),
+    trackerUrl: text(env, 'VITE_TRACKER_URL'),
+    makerEmail: text(env, 'VITE_MAKER_EMAIL'),
+    makerWebsite: text(env, 'VITE_MAKER_WEBSITE'),
+    supportNumber: text(env, 'VITE_SUPPORT_NUMBER'),
+    firmEmailTr: text(env, 'VITE_FIRM_EMAIL_TR'),
+    makerWebsiteTr: text(env, 'VITE_MAKER_WEBSITE_TR'),
   };
 }

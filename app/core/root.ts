@@ -2,12 +2,19 @@ import type { Platform } from '../platform/types';
 import type { Config, PolicyId } from '../config/config';
 import type { Settings } from '../config/settings';
 import { buildRouteTable, type Route } from '../config/routes';
+import { AnalyticsUtilsService } from '../services/analyticsUtilsService';
 import { AppLoaderService } from '../services/appLoaderService';
+import { AppPanelService } from '../services/appPanelService';
 import { AppPopupService } from '../services/appPopupService';
 import { LocalStorageService } from '../services/localStorageService';
 import { QvApiService } from '../services/qvApiService';
 import { SearchDrugsAdvancedService } from '../services/searchDrugsAdvancedService';
+import { BookmarkService } from '../services/bookmarkService';
+import { DatabaseHelperService } from '../services/databaseHelperService';
+import { DateUtilsService } from '../services/dateUtilsService';
+import { LocaleService } from '../services/localeService';
 import { UiUtilsService } from '../services/uiUtilsService';
+import { AppAccordionService } from '../directives/appAccordionService';
 import { EventBus } from './events';
 import { Logger, type LogSink } from './logger';
 import { NavigationHistory } from './navigation';
@@ -40,10 +47,17 @@ export interface AppContext {
   pickerDefaults: PickerDefaults;
   appLoaderService: AppLoaderService;
   appPopupService: AppPopupService;
+  appPanelService: AppPanelService;
+  appAccordionService: AppAccordionService;
   UiUtilsService: UiUtilsService;
   QvApiService: QvApiService;
   LocalStorageService: LocalStorageService;
   SearchDrugsAdvancedService: SearchDrugsAdvancedService;
+  LocaleService: LocaleService;
+  DateUtilsService: DateUtilsService;
+  DatabaseHelperService: DatabaseHelperService;
+  BookmarkService: BookmarkService;
+  AnalyticsUtilsService: AnalyticsUtilsService;
 }
 
 export interface RootOptions {
@@ -106,9 +120,20 @@ export function createAppContext(options: RootOptions): AppContext {
     pickerDefaults: { theme: 'tobrelanix', lang: config.LANGUAGE_CODE },
     appLoaderService,
     appPopupService,
+    appPanelService: new AppPanelService(bus),
+    appAccordionService: new AppAccordionService(),
     UiUtilsService: uiUtils,
     QvApiService: qvApi,
     LocalStorageService: localStorage,
     SearchDrugsAdvancedService: searchDrugsAdvanced,
+    LocaleService: new LocaleService(),
+    DateUtilsService: new DateUtilsService(logger.tagged('DateUtilsService->')),
+    DatabaseHelperService: new DatabaseHelperService(platform.sql, config, scheduler),
+    BookmarkService: new BookmarkService(platform.sql, config, scheduler),
+    AnalyticsUtilsService: new AnalyticsUtilsService({
+      tracker: platform.tracker,
+      api: qvApi,
+      log: logger.tagged('AnalyticsUtilsService->'),
+    }),
   };
 }

@@ -64,7 +64,9 @@ export function runRunBlock(ctx: AppContext): void {
   // 1. The terms policy of the edition, on the record that screens share.
   policyId.qv_termini_utilizzo = termsPolicyFor(config.LANGUAGE_CODE);
 
-  // 2. The locale holder takes language and country: joins with LocaleService.
+  // 2. The locale holder takes language and country.
+  ctx.LocaleService.setLanguage(config.LANGUAGE_CODE);
+  ctx.LocaleService.setCountry(config.COUNTRY_CODE);
   // 3. The remote client: every later call carries these.
   ctx.QvApiService.setConfig({
     baseUrl: config.QUORVANTA_BASE_URL,
@@ -73,7 +75,13 @@ export function runRunBlock(ctx: AppContext): void {
     countryCode: config.COUNTRY_CODE,
     development: config.DEVELOPMENT,
   });
-  // 4. Analytics outside development: joins with AnalyticsUtilsService.
+  // 4. Analytics outside development: the site id now, before the first route completes, so
+  //    that every page view (the first route's included) reaches the tracker after it.
+  if (!config.DEVELOPMENT) {
+    log.error('ATTENZIONE Analytics sempre abilitato');
+    ctx.AnalyticsUtilsService.startTracking(config.ANALYTICS_SERVICE_ID);
+    ctx.bus.on('route:changeSuccess', ({ href }) => ctx.AnalyticsUtilsService.trackView(href));
+  }
 
   // 5. The beacon service is present on the phone but never started.
   if (config.LOCALE === config.LOCALE_TR) log.debug('Init blesh plugin');
@@ -91,8 +99,7 @@ export function runRunBlock(ctx: AppContext): void {
     handleBackKey({
       loader: ctx.appLoaderService,
       popup: ctx.appPopupService,
-      // The side panel joins with appPanelService.
-      panel: null,
+      panel: ctx.appPanelService,
       history: ctx.navigation,
       exitApp: () => platform.device.exitApp(),
       log,

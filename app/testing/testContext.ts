@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { createConfig, createPolicyId, setupVariable } from '../config/config';
 import { settingsFromEnv, type Settings } from '../config/settings';
 import { createAppContext, type AppContext } from '../core/root';
@@ -8,7 +8,8 @@ import type { HttpRequest, HttpResponse } from '../platform/types';
 import { LoaderState } from '../directives/loaderState';
 import { PopupState } from '../directives/popupState';
 
-const I18N_DIR = fileURLToPath(new URL('../../i18n/', import.meta.url));
+// Tests run from the project's root (the DOM environment gives modules no file address to resolve from).
+const I18N_DIR = join(process.cwd(), 'i18n/');
 
 export const TEST_APP_ID = 'abcdefabcdefabcdefabcdefabcdef12';
 export const TEST_BASE_URL = 'http://api.test/api.php';

@@ -1,6 +1,11 @@
 import type { Operations } from '../types.ts';
 import { accounts } from './accounts.ts';
+import { banners } from './banners.ts';
+import { consultations } from './consultations.ts';
 import { drugs } from './drugs.ts';
+import { interactions } from './interactions.ts';
+import { places } from './places.ts';
+import { policies } from './policies.ts';
 import { system } from './system.ts';
 
 /**
@@ -8,7 +13,16 @@ import { system } from './system.ts';
  * `operations/<area>.ts` exporting an `Operations` record and spread it here; a name defined twice
  * is a mistake and stops the stand-in at start.
  */
-const areas: Record<string, Operations> = { system, accounts, drugs };
+const areas: Record<string, Operations> = {
+  system,
+  accounts,
+  drugs,
+  interactions,
+  places,
+  consultations,
+  policies,
+  banners,
+};
 
 function merge(records: Record<string, Operations>): Operations {
   const all: Operations = {};

@@ -33,6 +33,7 @@ export async function resetStandin(): Promise<void> {
   await call('DELETE', '__standin/scenario');
   await call('DELETE', '__standin/requests');
   await call('DELETE', '__standin/state');
+  await call('DELETE', '__standin/tracker/commands');
 }
 
 /** Adds a scenario; the newest matching one wins. */
