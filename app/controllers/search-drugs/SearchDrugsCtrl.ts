@@ -1,0 +1,29 @@
+import { markRaw } from 'vue';
+import type { NavigationHistory } from '../../core/navigation';
+import { pathSegment } from '../../core/routeMatcher';
+import type { SearchKindName } from './searchKinds';
+
+export interface SearchDrugsDeps {
+  navigation: Pick<NavigationHistory, 'go'>;
+}
+
+/** The search entry screen: tiles that choose the kind of search. */
+export class SearchDrugsCtrl {
+  private readonly deps: SearchDrugsDeps;
+
+  constructor(deps: SearchDrugsDeps, _params: Record<string, string> = {}) {
+    // The services stay plain objects when the view makes this controller reactive.
+    this.deps = markRaw(deps);
+  }
+
+  /** Nothing to load: the tiles are fixed. */
+  init(): void {}
+
+  searchDrugsByKey(kind: SearchKindName): void {
+    this.deps.navigation.go(`/search-drugs-keyword/${pathSegment(kind)}`);
+  }
+
+  searchDrugsAdvanced(): void {
+    this.deps.navigation.go('/search-drugs-advanced');
+  }
+}

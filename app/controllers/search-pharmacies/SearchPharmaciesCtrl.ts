@@ -1,0 +1,37 @@
+import { markRaw } from 'vue';
+import type { Log, Logger } from '../../core/logger';
+import type { PharmacyRecord } from '../../services/drugRecords';
+import { findNearbyPharmacies, type NearbyPharmacyDeps } from './nearbyPharmacies';
+
+export interface SearchPharmaciesDeps extends NearbyPharmacyDeps {
+  logger: Pick<Logger, 'tagged'>;
+}
+
+/**
+ * The pharmacy finder: the pharmacies nearest to the phone, each with its
+ * distance and a map link. Every opening searches anew; nothing is kept.
+ */
+export class SearchPharmaciesCtrl {
+  /** The pharmacies in the service's order; null until the search answered. */
+  pharmacies: PharmacyRecord[] | null = null;
+  /** Whether the map links take the iOS form. */
+  maps = false;
+
+  private readonly deps: SearchPharmaciesDeps;
+  private readonly log: Log;
+
+  constructor(deps: SearchPharmaciesDeps, _params: Record<string, string> = {}) {
+    // The services stay plain objects when the page wraps the controller in reactive().
+    this.deps = markRaw({ ...deps });
+    this.log = markRaw(deps.logger.tagged('SearchPharmaciesCtrl->'));
+  }
+
+  /** When the screen opens: location state, position, pharmacies. */
+  init(): void {
+    findNearbyPharmacies(this.deps, this.log, (pharmacies, maps) => {
+      this.deps.UiUtilsService.hideLoader();
+      this.maps = maps;
+      this.pharmacies = pharmacies;
+    });
+  }
+}
