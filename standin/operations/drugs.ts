@@ -20,7 +20,12 @@ function matchesType(drug: SampleDrug, tid: string, q: string, params: Params): 
   switch (tid) {
     case '':
     case TYPE_NAME:
-      return containsText(drug.descrizione, q, locale) || containsText(drug.descrizione_breve, q, locale);
+      // A drug search finds a drug by its name or by what it contains (the card's active-principle links).
+      return (
+        containsText(drug.descrizione, q, locale) ||
+        containsText(drug.descrizione_breve, q, locale) ||
+        (drug.principio_attivo ?? []).some((name) => containsText(name, q, locale))
+      );
     case TYPE_ACTIVE_PRINCIPLE:
       return (drug.principio_attivo ?? []).some((name) => containsText(name, q, locale));
     case TYPE_COMPANY:

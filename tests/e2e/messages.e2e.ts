@@ -9,6 +9,7 @@ import {
   phoneRecord,
   pressBack,
   resetStandin,
+  setScenario,
   standinRequests,
   visiblePopup,
   waitForRoute,
@@ -61,6 +62,24 @@ describe('messages and popups', () => {
       expect((await phoneRecord(page)).exited).toBe(false);
     },
   );
+
+  it('the back key is ignored while the busy indicator shows', async () => {
+    await openApp(page, { lang: 'it-IT' });
+    await waitForRoute(page, '/');
+    await setScenario({ m: 'getFarmaco', delayMs: 1500, times: 1 });
+    await page.evaluate(() => {
+      location.hash = '#/drug-detail/1001';
+    });
+    await page.locator('[data-testid="app-loader"].visible').waitFor();
+    await pressBack(page);
+    await page.waitForTimeout(200);
+    await waitForRoute(page, '/drug-detail/:idDrug');
+    await page
+      .locator('[data-testid="app-loader"]:not(.visible)')
+      .waitFor({ state: 'attached', timeout: 5000 });
+    await pressBack(page);
+    await waitForRoute(page, '/');
+  });
 
   it('online start fetches the drug categories and types with the common parameters', async () => {
     await openApp(page, { lang: 'tr-TR', platform: 'Android' });
