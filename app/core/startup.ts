@@ -67,6 +67,7 @@ export function runRunBlock(ctx: AppContext): void {
   // 2. The locale holder takes language and country.
   ctx.LocaleService.setLanguage(config.LANGUAGE_CODE);
   ctx.LocaleService.setCountry(config.COUNTRY_CODE);
+
   // 3. The remote client: every later call carries these.
   ctx.QvApiService.setConfig({
     baseUrl: config.QUORVANTA_BASE_URL,
@@ -75,6 +76,7 @@ export function runRunBlock(ctx: AppContext): void {
     countryCode: config.COUNTRY_CODE,
     development: config.DEVELOPMENT,
   });
+
   // 4. Analytics outside development: the site id now, before the first route completes, so
   //    that every page view (the first route's included) reaches the tracker after it.
   if (!config.DEVELOPMENT) {
@@ -87,6 +89,7 @@ export function runRunBlock(ctx: AppContext): void {
   if (config.LOCALE === config.LOCALE_TR) log.debug('Init blesh plugin');
 
   // 6. The launch check: joins with LaunchAppService (also on resume, step 8).
+
   // 7. The drug category and type cache, emptied and fetched again; nothing waits for it.
   ctx.SearchDrugsAdvancedService.resetCacheInteractionAdvanced();
   ctx.SearchDrugsAdvancedService.setCacheInteractionAdvanced();

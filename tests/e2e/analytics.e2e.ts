@@ -1,20 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, launchBrowser, newPhonePage, openApp, resetStandin, waitForRoute } from './support/index.ts';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  openApp,
+  type TrackerCommand,
+  trackerCommands,
+  usePhoneSession,
+  waitForRoute,
+} from './support/index.ts';
 
-type Command = [string, ...unknown[]];
-
-/** The stand-in's tracker stub: the commands its script received, oldest first. */
-const COMMANDS = '__standin/tracker/commands';
-
-async function trackerCommands(): Promise<Command[]> {
-  return (await (await fetch(appUrl(COMMANDS))).json()) as Command[];
-}
-
-async function resetTracker(): Promise<void> {
-  const response = await fetch(appUrl(COMMANDS), { method: 'DELETE' });
-  if (!response.ok) throw new Error(`tracker stub: ${response.status}`);
-}
+type Command = TrackerCommand;
 
 /** Waits until the stub holds the page view of `page` (its custom address, then the view). */
 async function waitForPageView(page: string): Promise<Command[]> {
@@ -29,23 +23,10 @@ async function waitForPageView(page: string): Promise<Command[]> {
 }
 
 describe('analytics', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = usePhoneSession();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await resetStandin();
-    await resetTracker();
-    ({ context, page } = await newPhonePage(browser));
-  });
-  afterEach(async () => {
-    await context?.close();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it('the tracker stub gets the site id, then the page view of each route change with its path', async () => {

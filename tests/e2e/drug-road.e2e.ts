@@ -1,15 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import itTexts from '../../i18n/it_IT.json' with { type: 'json' };
 import trTexts from '../../i18n/tr_TR.json' with { type: 'json' };
 import {
-  launchBrowser,
-  newPhonePage,
   openApp,
   pressBack,
-  resetStandin,
   setOnline,
   standinRequests,
+  usePhoneSession,
   waitForRoute,
 } from './support/index.ts';
 
@@ -37,22 +35,10 @@ async function badge(page: Page): Promise<string | null> {
 }
 
 describe('the drug road', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = usePhoneSession();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await resetStandin();
-    ({ context, page } = await newPhonePage(browser));
-  });
-  afterEach(async () => {
-    await context?.close();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it.each([

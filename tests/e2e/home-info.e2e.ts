@@ -1,31 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import itTexts from '../../i18n/it_IT.json' with { type: 'json' };
 import trTexts from '../../i18n/tr_TR.json' with { type: 'json' };
 import {
-  appUrl,
-  launchBrowser,
-  newPhonePage,
   openApp,
   phoneRecord,
   pressBack,
-  resetStandin,
+  type TrackerCommand,
+  trackerCommands,
+  usePhoneSession,
   waitForRoute,
 } from './support/index.ts';
 
-type Command = [string, ...unknown[]];
-
-/** The stand-in's tracker stub: the commands its script received, oldest first. */
-const COMMANDS = '__standin/tracker/commands';
-
-async function trackerCommands(): Promise<Command[]> {
-  return (await (await fetch(appUrl(COMMANDS))).json()) as Command[];
-}
-
-async function resetTracker(): Promise<void> {
-  const response = await fetch(appUrl(COMMANDS), { method: 'DELETE' });
-  if (!response.ok) throw new Error(`tracker stub: ${response.status}`);
-}
+type Command = TrackerCommand;
 
 async function waitForCommand(match: (command: Command) => boolean): Promise<void> {
   const deadline = Date.now() + 10_000;
@@ -48,23 +35,10 @@ async function openRoute(page: Page, lang: string, hash: string): Promise<void> 
 const view = (page: Page) => page.locator('.view-area > [data-route]');
 
 describe('home and info screens', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = usePhoneSession();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await resetStandin();
-    await resetTracker();
-    ({ context, page } = await newPhonePage(browser));
-  });
-  afterEach(async () => {
-    await context?.close();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it.each([

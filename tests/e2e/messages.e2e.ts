@@ -1,37 +1,23 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import itTexts from '../../i18n/it_IT.json' with { type: 'json' };
 import trTexts from '../../i18n/tr_TR.json' with { type: 'json' };
 import {
-  launchBrowser,
-  newPhonePage,
   openApp,
   phoneRecord,
   pressBack,
-  resetStandin,
   setScenario,
   standinRequests,
+  usePhoneSession,
   visiblePopup,
   waitForRoute,
 } from './support/index.ts';
 
 describe('messages and popups', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = usePhoneSession();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await resetStandin();
-    ({ context, page } = await newPhonePage(browser));
-  });
-  afterEach(async () => {
-    await context?.close();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it.each([

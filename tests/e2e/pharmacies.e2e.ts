@@ -1,15 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import itTexts from '../../i18n/it_IT.json' with { type: 'json' };
-import {
-  launchBrowser,
-  newPhonePage,
-  openApp,
-  phoneRecord,
-  resetStandin,
-  standinRequests,
-  waitForRoute,
-} from './support/index.ts';
+import { openApp, phoneRecord, standinRequests, usePhoneSession, waitForRoute } from './support/index.ts';
 
 async function openFinder(page: Page, query: Record<string, string>): Promise<void> {
   await openApp(page, { lang: 'it-IT', ...query });
@@ -23,22 +15,10 @@ async function openFinder(page: Page, query: Record<string, string>): Promise<vo
 const busyIndicator = (page: Page) => page.locator('[data-testid="app-loader"].visible');
 
 describe('pharmacy finder', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = usePhoneSession();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await resetStandin();
-    ({ context, page } = await newPhonePage(browser));
-  });
-  afterEach(async () => {
-    await context?.close();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it.each([

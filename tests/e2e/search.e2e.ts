@@ -1,13 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import itTexts from '../../i18n/it_IT.json' with { type: 'json' };
 import {
-  launchBrowser,
-  newPhonePage,
   openApp,
-  resetStandin,
   setScenario,
   standinRequests,
+  usePhoneSession,
   visiblePopup,
   waitForRoute,
 } from './support/index.ts';
@@ -37,22 +35,10 @@ async function openAdvancedSearch(page: Page): Promise<void> {
 }
 
 describe('advanced drug search', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = usePhoneSession();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await resetStandin();
-    ({ context, page } = await newPhonePage(browser));
-  });
-  afterEach(async () => {
-    await context?.close();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it('fills the pickers from the cache and searches with the chosen type and category', async () => {

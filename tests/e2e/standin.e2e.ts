@@ -1,33 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
-import {
-  appUrl,
-  launchBrowser,
-  newPhonePage,
-  PHONE_VIEWPORT,
-  resetStandin,
-  setScenario,
-  standinRequests,
-} from './support/index.ts';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, PHONE_VIEWPORT, setScenario, standinRequests, usePhoneSession } from './support/index.ts';
 
 // Proves the harness without the app: the browser reaches the served origin and reads the stand-in.
 describe('browser harness', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = usePhoneSession();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await resetStandin();
-    ({ context, page } = await newPhonePage(browser));
-  });
-  afterEach(async () => {
-    await context?.close();
+  beforeEach(() => {
+    page = session.page;
   });
 
   async function readJson(path: string): Promise<{ status: number; body: unknown }> {

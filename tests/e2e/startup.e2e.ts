@@ -1,34 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   currentRoute,
-  launchBrowser,
-  newPhonePage,
   openApp,
   phoneRecord,
   pressBack,
-  resetStandin,
+  usePhoneSession,
   visiblePopup,
   waitForRoute,
 } from './support/index.ts';
 
 describe('start-up', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const session = usePhoneSession();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await resetStandin();
-    ({ context, page } = await newPhonePage(browser));
-  });
-  afterEach(async () => {
-    await context?.close();
+  beforeEach(() => {
+    page = session.page;
   });
 
   it.each([

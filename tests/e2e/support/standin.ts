@@ -46,3 +46,11 @@ export async function standinRequests(m?: string): Promise<StandinRequest[]> {
   const all = (await call('GET', '__standin/requests')) as StandinRequest[];
   return m === undefined ? all : all.filter((r) => r.m === m);
 }
+
+/** One command the tracker stub received: its name, then its arguments. */
+export type TrackerCommand = [string, ...unknown[]];
+
+/** The commands the stand-in's tracker stub received, oldest first. */
+export async function trackerCommands(): Promise<TrackerCommand[]> {
+  return (await call('GET', '__standin/tracker/commands')) as TrackerCommand[];
+}
