@@ -158,6 +158,22 @@ describe('drug card pages', () => {
     expect(names.map((name) => name.attributes('href'))).toEqual(hrefs);
   });
 
+  it.each([
+    ['it' as const, 'monograph', itTexts.generic.labels.MONOGRAPH],
+    ['it' as const, 'description-sheet', itTexts.generic.labels.DESCRIPTION_SHEET],
+    ['it' as const, 'interactions', itTexts.generic.labels.INTERACTIONS],
+    ['it' as const, 'equivalents', itTexts.pages['drug-detail'].SEARCH_EQUIVALENTS_DRUGS],
+    ['tr' as const, 'monograph', trTexts.generic.labels.MONOGRAPH],
+    ['tr' as const, 'interactions', trTexts.generic.labels.INTERACTIONS],
+  ])('the %s entry %s reads %j, links to its screen and a tap opens it', async (edition, screen, label) => {
+    const { wrapper, tc } = await mountCard(edition);
+    const entry = wrapper.find(`[data-testid="drug-entry-${screen}"]`);
+    expect(entry.text()).toBe(label);
+    expect(entry.attributes('href')).toBe(`#/drug-detail-${screen}/77`);
+    await entry.trigger('click');
+    expect(tc.ctx.navigation.current()?.path).toBe(`/drug-detail-${screen}/77`);
+  });
+
   it('an Italian entry and an active principle open their routes', async () => {
     const { wrapper, tc } = await mountCard('it');
     await wrapper.find('[data-testid="drug-entry-equivalents"]').trigger('click');
