@@ -86,7 +86,7 @@ describe('facts from the page address', () => {
     expect(position.coords).toMatchObject({ latitude: 45.4642, longitude: 9.19 });
   });
 
-  it('fires the ready event on a later turn after load, and for late handlers on the next turn', async () => {
+  it('fires the ready event on a later turn once the page is parsed, and for late handlers on the next turn', async () => {
     const { platform } = start();
     const calls: string[] = [];
     platform.device.onReady(() => calls.push('first'));

@@ -69,9 +69,11 @@ export function createBrowserPlatform(
       }),
   };
 
+  // The bridge is ready once the page is parsed: waiting for "load" would also wait for
+  // pictures and the tracker script, which the first screen does not need.
   const fireReady = () => nextTurn(() => phone.fireReady());
-  if (win.document.readyState === 'complete') fireReady();
-  else win.addEventListener('load', fireReady, { once: true });
+  if (win.document.readyState !== 'loading') fireReady();
+  else win.document.addEventListener('DOMContentLoaded', fireReady, { once: true });
 
   const page = win as unknown as { phone?: PhoneControl };
   page.phone = control;
@@ -80,7 +82,7 @@ export function createBrowserPlatform(
     platform,
     phone: control,
     dispose() {
-      win.removeEventListener('load', fireReady);
+      win.document.removeEventListener('DOMContentLoaded', fireReady);
       address.dispose();
       screen.dispose();
       if (page.phone === control) delete page.phone;
