@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createStandin, type StandinOptions } from './createStandin.ts';
@@ -43,5 +44,28 @@ export async function startStandinServer(options: StandinOptions = {}): Promise<
         await fetch(`${origin}/__standin/${path}`, { method: 'DELETE' });
     },
     stop: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+/**
+ * The stand-in for the tests of one file: started before them, reset before each, stopped after.
+ * Call it at the top of the file; read `.current` inside the tests.
+ */
+export function useStandinServer(options: StandinOptions = {}): { readonly current: RunningStandin } {
+  let running: RunningStandin | undefined;
+  beforeAll(async () => {
+    running = await startStandinServer(options);
+  });
+  afterAll(async () => {
+    await running?.stop();
+  });
+  beforeEach(async () => {
+    await running?.reset();
+  });
+  return {
+    get current() {
+      if (!running) throw new Error('the stand-in is not started yet: use it inside a test');
+      return running;
+    },
   };
 }

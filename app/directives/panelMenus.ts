@@ -17,56 +17,56 @@ export interface PanelEntry {
   separatorAfter?: true;
 }
 
+// Entries both menus share.
+const START_PAGE: PanelEntry = {
+  label: 'generic.sections.START_PAGE',
+  shown: 'always',
+  href: '#/home',
+  backThroughHistory: true,
+  separatorAfter: true,
+};
+const BOOKMARKS: PanelEntry = {
+  label: 'generic.sections.BOOKMARKS',
+  shown: 'always',
+  href: '#/bookmarked-list',
+  badge: true,
+  separatorAfter: true,
+};
+const LOGIN: PanelEntry = {
+  label: 'generic.labels.LOGIN',
+  shown: 'loggedOut',
+  href: '#/authentication/auth/login',
+};
+const REGISTER = (href: string): PanelEntry => ({
+  label: 'pages.home-login.ENTER_WITH_REGISTRATION',
+  shown: 'loggedOut',
+  href,
+});
+const LOGOUT: PanelEntry = { label: 'generic.labels.LOGOUT', shown: 'loggedIn', logout: true };
+const INFO: PanelEntry = { label: 'generic.sections.INFO', shown: 'always', href: '#/info' };
+
 /** The menu of each edition, by template name. */
 export const PANEL_MENUS: Record<string, readonly PanelEntry[]> = {
   appPanel: [
-    {
-      label: 'generic.sections.START_PAGE',
-      shown: 'always',
-      href: '#/home',
-      backThroughHistory: true,
-      separatorAfter: true,
-    },
+    START_PAGE,
     { label: 'generic.sections.SEARCH', shown: 'always', href: '#/search-drugs' },
     { label: 'generic.sections.CONSULTATIONS', shown: 'always', href: '#/question-answer-home' },
     { label: 'generic.sections.FIND_DRUGSTORE', shown: 'always', href: '#/search-pharmacies' },
-    {
-      label: 'generic.sections.BOOKMARKS',
-      shown: 'always',
-      href: '#/bookmarked-list',
-      badge: true,
-      separatorAfter: true,
-    },
-    { label: 'generic.labels.LOGIN', shown: 'loggedOut', href: '#/authentication/auth/login' },
-    {
-      label: 'pages.home-login.ENTER_WITH_REGISTRATION',
-      shown: 'loggedOut',
-      href: '#/select-registration/0',
-    },
-    { label: 'generic.labels.LOGOUT', shown: 'loggedIn', logout: true },
-    { label: 'generic.sections.INFO', shown: 'always', href: '#/info' },
+    BOOKMARKS,
+    LOGIN,
+    REGISTER('#/select-registration/0'),
+    LOGOUT,
+    INFO,
   ],
   'appPanel-tr': [
-    {
-      label: 'generic.sections.START_PAGE',
-      shown: 'always',
-      href: '#/home',
-      backThroughHistory: true,
-      separatorAfter: true,
-    },
+    START_PAGE,
     { label: 'generic.sections.SEARCH', shown: 'always', href: '#/search-drugs-keyword/human' },
     { label: 'generic.labels.INTERACTIONS', shown: 'always', href: '#/interactions/setup' },
-    {
-      label: 'generic.sections.BOOKMARKS',
-      shown: 'always',
-      href: '#/bookmarked-list',
-      badge: true,
-      separatorAfter: true,
-    },
-    { label: 'generic.labels.LOGIN', shown: 'loggedOut', href: '#/authentication/auth/login' },
-    { label: 'pages.home-login.ENTER_WITH_REGISTRATION', shown: 'loggedOut', href: '#/registration' },
-    { label: 'generic.labels.LOGOUT', shown: 'loggedIn', logout: true },
-    { label: 'generic.sections.INFO', shown: 'always', href: '#/info' },
+    BOOKMARKS,
+    LOGIN,
+    REGISTER('#/registration'),
+    LOGOUT,
+    INFO,
   ],
 };
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandinServer, type RunningStandin } from '../../standin/testServer.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type RunningStandin, useStandinServer } from '../../standin/testServer.ts';
 import { FetchHttpClient } from '../platform/shared/FetchHttpClient';
 import { createTestContext, TEST_APP_ID, TEST_BASE_URL } from '../testing/testContext';
 import type { DrugRecord, DrugSearchResult } from './drugRecords';
@@ -7,15 +7,10 @@ import type { InteractionReport } from './interactionRecords';
 import type { QvApiService } from './qvApiService';
 import { UID_KEY } from './qvApiService';
 
+const server = useStandinServer();
 let standin: RunningStandin;
-beforeAll(async () => {
-  standin = await startStandinServer();
-});
-afterAll(async () => {
-  await standin.stop();
-});
-beforeEach(async () => {
-  await standin.reset();
+beforeEach(() => {
+  standin = server.current;
 });
 
 const PATIENT = 'a3f1c9e2-user-0101';

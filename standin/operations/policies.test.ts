@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandinServer, type RunningStandin } from '../testServer.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type RunningStandin, useStandinServer } from '../testServer.ts';
 
+const server = useStandinServer();
 let standin: RunningStandin;
-beforeAll(async () => {
-  standin = await startStandinServer();
-});
-afterAll(async () => {
-  await standin.stop();
-});
-beforeEach(async () => {
-  await standin.reset();
+beforeEach(() => {
+  standin = server.current;
 });
 
 type Reply = { msg: { bool: boolean; codice: number }; data: unknown };

@@ -105,37 +105,31 @@ const pharmacyRequests = (tc: TestContext) =>
   tc.platform.http.requests.filter((r) => operationOf(r) === 'getFarmaciaVicina');
 
 describe.each([finder, card])('nearby pharmacies on the $name', (screen) => {
-  it('location off: the no-location message, no position asked, no request, no busy indicator', async () => {
-    const { tc, popups, position, screen: shown } = await run(screen, { query: 'gps=0' });
-    await vi.waitFor(() =>
-      expect(popups.map((p) => p.args.message)).toEqual([itTexts.generic.errors.NO_GPS]),
-    );
-    expect(popups[0]).toMatchObject({ template: 'alert', timeout: 5000 });
-    expect(position).not.toHaveBeenCalled();
-    expect(pharmacyRequests(tc)).toEqual([]);
-    expect(shown.list()).toBeNull();
-    await busyEnded(tc);
-  });
-
-  it('the location check fails: the no-location message and no position asked', async () => {
-    const {
-      tc,
-      popups,
-      position,
-      screen: shown,
-    } = await run(screen, {
-      prepare: ({ ctx }) => {
-        ctx.platform.diagnostics.isLocationEnabled = (_ok, fail) =>
-          setTimeout(() => fail('plugin missing'), 0);
+  it.each([
+    ['the location service is off', { query: 'gps=0' }],
+    [
+      'the location check fails',
+      {
+        prepare: ({ ctx }: TestContext) => {
+          ctx.platform.diagnostics.isLocationEnabled = (_ok, fail) =>
+            setTimeout(() => fail('plugin missing'), 0);
+        },
       },
-    });
-    await vi.waitFor(() =>
-      expect(popups.map((p) => p.args.message)).toEqual([itTexts.generic.errors.NO_GPS]),
-    );
-    expect(position).not.toHaveBeenCalled();
-    expect(shown.list()).toBeNull();
-    await busyEnded(tc);
-  });
+    ],
+  ])(
+    '%s: the no-location message, no position asked, no request, no busy indicator',
+    async (_name, options) => {
+      const { tc, popups, position, screen: shown } = await run(screen, options);
+      await vi.waitFor(() =>
+        expect(popups.map((p) => p.args.message)).toEqual([itTexts.generic.errors.NO_GPS]),
+      );
+      expect(popups[0]).toMatchObject({ template: 'alert', timeout: 5000 });
+      expect(position).not.toHaveBeenCalled();
+      expect(pharmacyRequests(tc)).toEqual([]);
+      expect(shown.list()).toBeNull();
+      await busyEnded(tc);
+    },
+  );
 
   it.each([
     [
