@@ -106,6 +106,7 @@ export function createAppContext(options: RootOptions): AppContext {
     translations,
     logger.tagged('SearchDrugsAdvancedService->'),
   );
+  const databaseHelper = new DatabaseHelperService(platform.sql, config, scheduler);
   return {
     platform,
     config,
@@ -128,8 +129,8 @@ export function createAppContext(options: RootOptions): AppContext {
     SearchDrugsAdvancedService: searchDrugsAdvanced,
     LocaleService: new LocaleService(),
     DateUtilsService: new DateUtilsService(logger.tagged('DateUtilsService->')),
-    DatabaseHelperService: new DatabaseHelperService(platform.sql, config, scheduler),
-    BookmarkService: new BookmarkService(platform.sql, config, scheduler),
+    DatabaseHelperService: databaseHelper,
+    BookmarkService: new BookmarkService(databaseHelper),
     AnalyticsUtilsService: new AnalyticsUtilsService({
       tracker: platform.tracker,
       api: qvApi,

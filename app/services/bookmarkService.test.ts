@@ -5,10 +5,11 @@ import type { SqlDatabase, SqlDatabaseFactory, SqlResultSet, SqlValue } from '..
 import { MemoryFileStore } from '../platform/sql/MemoryFileStore';
 import { createNodeSqlDatabaseFactory } from '../platform/sql/node';
 import { createTestContext } from '../testing/testContext';
+import { DatabaseHelperService } from './databaseHelperService';
 import { BookmarkService, type BookmarkRecord, type BookmarkSource } from './bookmarkService';
 import { UID_KEY } from './qvApiService';
 
-const DB = { DB_NAME: 'database.db', DB_LOCATION: 'default' };
+const DB = { DB_NAME: 'database.db', DB_LOCATION: 'default', DB_VERSION: 1 };
 
 /** A drug as the card holds it: stored fields, fields a bookmark leaves out, and its monograph text. */
 function drug(overrides: Record<string, unknown> = {}): BookmarkSource {
@@ -73,7 +74,7 @@ function exec(db: SqlDatabase, sql: string, params: SqlValue[] = []): Promise<Re
 }
 
 function setup(sql: SqlDatabaseFactory = createFakePlatform().platform.sql) {
-  const store = new BookmarkService(sql, DB, createScheduler());
+  const store = new BookmarkService(new DatabaseHelperService(sql, DB, createScheduler()));
   const insert = (record: BookmarkSource) =>
     call<SqlResultSet>((ok, fail) => store.insert(record, ok, fail)).then((r) => Number(r.insertId));
   const findById = (id: number | string) =>

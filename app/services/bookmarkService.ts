@@ -1,6 +1,5 @@
-import type { Config } from '../config/config';
-import type { Scheduler } from '../core/scheduler';
-import type { SqlDatabase, SqlDatabaseFactory, SqlResultSet, SqlValue } from '../platform/types';
+import type { SqlDatabase, SqlResultSet, SqlValue } from '../platform/types';
+import type { DatabaseHelperService } from './databaseHelperService';
 
 export const BOOKMARK_TABLE = 'preference';
 
@@ -60,7 +59,6 @@ const COLUMN_NAMES = COLUMNS.map(([name]) => name).join(', ');
 const INSERT_COLUMNS = [...COPIED_FIELDS, 'monografia', 'ordine'];
 
 const SQL = {
-  tableExists: "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
   // IF NOT EXISTS: several operations on a new installation may all find the table missing.
   create: `CREATE TABLE IF NOT EXISTS ${BOOKMARK_TABLE} (${COLUMNS.map((c) => c.join(' ')).join(', ')})`,
   insert: `INSERT INTO ${BOOKMARK_TABLE} (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`,
@@ -113,8 +111,6 @@ export type BookmarkId = number | string;
 /** Receives the database's error unchanged. */
 export type BookmarkErrorCallback = (error: unknown) => void;
 
-export type BookmarkDatabaseConfig = Pick<Config, 'DB_NAME' | 'DB_LOCATION'>;
-
 /**
  * The bookmarks, kept in the table `preference` of the app's local database
  * (the file that survives logout). Holds nothing between calls: each
@@ -123,11 +119,7 @@ export type BookmarkDatabaseConfig = Pick<Config, 'DB_NAME' | 'DB_LOCATION'>;
  * error, comes on a later turn.
  */
 export class BookmarkService {
-  constructor(
-    private readonly sql: SqlDatabaseFactory,
-    private readonly config: BookmarkDatabaseConfig,
-    private readonly scheduler: Scheduler,
-  ) {}
+  constructor(private readonly database: Pick<DatabaseHelperService, 'withTable'>) {}
 
   /** Adds a row for the drug, at position 0; the success callback gets the database's answer. */
   insert(
@@ -233,24 +225,7 @@ export class BookmarkService {
 
   /** Opens the database, creates the table when it is missing, then runs `statement`. */
   private withTable(statement: (db: SqlDatabase) => void, errorCallback: BookmarkErrorCallback): void {
-    let db: SqlDatabase;
-    try {
-      // The same file as the policy tables; the adapter hands out its one shared handle.
-      db = this.sql.openDatabase({ name: this.config.DB_NAME, location: this.config.DB_LOCATION });
-    } catch (error) {
-      this.scheduler.nextTurn(() => errorCallback(error));
-      return;
-    }
-    // A read first: creating on every call would count as a write and save the file each time.
-    db.executeSql(
-      SQL.tableExists,
-      [BOOKMARK_TABLE],
-      (result) => {
-        if (result.rows.length > 0) statement(db);
-        else db.executeSql(SQL.create, [], () => statement(db), errorCallback);
-      },
-      errorCallback,
-    );
+    this.database.withTable(BOOKMARK_TABLE, SQL.create, statement, errorCallback);
   }
 }
 

@@ -37,4 +37,42 @@ export class DatabaseHelperService {
       (error) => errorCallback(error),
     );
   }
+
+  /**
+   * Opens the database, creates `table` with `createStatement` when it is missing, then
+   * runs `statement` with the handle. A read comes first because creating on every call
+   * would count as a write and save the file each time; the create statement should say
+   * IF NOT EXISTS, since several operations on a new installation may all find the table
+   * missing. Any failure reaches `errorCallback` with the database's error, on a later turn.
+   */
+  withTable(
+    table: string,
+    createStatement: string,
+    statement: (db: SqlDatabase) => void,
+    errorCallback: (error: unknown) => void,
+  ): void {
+    let db: SqlDatabase;
+    try {
+      // The one file of the bookmarks and the policy tables; the adapter hands out its shared handle.
+      db = this.sql.openDatabase({
+        name: this.config.DB_NAME,
+        location: this.config.DB_LOCATION,
+        version: this.config.DB_VERSION,
+      });
+    } catch (error) {
+      this.scheduler.nextTurn(() => errorCallback(error));
+      return;
+    }
+    db.executeSql(
+      TABLE_EXISTS,
+      [table],
+      (result) => {
+        if (result.rows.length > 0) statement(db);
+        else db.executeSql(createStatement, [], () => statement(db), errorCallback);
+      },
+      errorCallback,
+    );
+  }
 }
+
+const TABLE_EXISTS = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?";
