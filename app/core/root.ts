@@ -14,6 +14,8 @@ import { DatabaseHelperService } from '../services/databaseHelperService';
 import { DateUtilsService } from '../services/dateUtilsService';
 import { LocaleService } from '../services/localeService';
 import { UiUtilsService } from '../services/uiUtilsService';
+import { createPolicyService } from '../services/policy/createPolicyService';
+import type { PolicyService } from '../services/policy/policyService';
 import { AppAccordionService } from '../directives/appAccordionService';
 import { EventBus } from './events';
 import { Logger, type LogSink } from './logger';
@@ -58,6 +60,7 @@ export interface AppContext {
   DatabaseHelperService: DatabaseHelperService;
   BookmarkService: BookmarkService;
   AnalyticsUtilsService: AnalyticsUtilsService;
+  PolicyService: PolicyService;
 }
 
 export interface RootOptions {
@@ -135,6 +138,15 @@ export function createAppContext(options: RootOptions): AppContext {
       tracker: platform.tracker,
       api: qvApi,
       log: logger.tagged('AnalyticsUtilsService->'),
+    }),
+    PolicyService: createPolicyService({
+      databaseHelper,
+      api: qvApi,
+      diagnostics: platform.diagnostics,
+      ui: uiUtils,
+      policyId,
+      scheduler,
+      logger,
     }),
   };
 }

@@ -3,7 +3,7 @@ import type { Operations, Params, StandinContext } from '../types.ts';
 import { nowText } from './clock.ts';
 import { byLocale, paramText, sameId } from './locale.ts';
 import { caller, changeUser, registeredUsers, userByName, type SampleUser } from './people.ts';
-import { policiesOf, writeAnswer } from './policyData.ts';
+import { markIs, policiesOf, writeAnswer } from './policyData.ts';
 import { fail, textOf } from './texts.ts';
 
 const BAD_REQUEST = 400;
@@ -67,7 +67,7 @@ function register(params: Params, ctx: StandinContext) {
   if (!strongPassword(params.password)) return fail(params, BAD_REQUEST, 'weakPassword');
   const answers = answerMap(params.policy);
   const policies = policiesOf(ctx, params).filter((p) => p.policy_id !== SIBLING_TERMS);
-  if (!answers || policies.some((p) => p.obbligatorio === 1 && String(answers[p.policy_id]) !== '1'))
+  if (!answers || policies.some((p) => markIs(p.obbligatorio, 1) && !markIs(answers[p.policy_id], 1)))
     return fail(params, BAD_REQUEST, 'policyRequired');
   const professional = tipo === 'professionista';
   if (professional) {

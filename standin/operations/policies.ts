@@ -1,8 +1,16 @@
 import type { Operations } from '../types.ts';
 import { nowText } from './clock.ts';
-import { paramText } from './locale.ts';
+import { paramText, sameId } from './locale.ts';
 import { caller } from './people.ts';
-import { answersOf, policiesOf, policyById, versionsOf, writeAnswer } from './policyData.ts';
+import {
+  answersOf,
+  markIs,
+  markLike,
+  policiesOf,
+  policyById,
+  versionsOf,
+  writeAnswer,
+} from './policyData.ts';
 import { fail } from './texts.ts';
 
 const BAD_REQUEST = 400;
@@ -19,7 +27,10 @@ export const policies: Operations = {
     return policy ? { data: [policy] } : fail(params, NOTHING_FOUND, 'policyNotFound');
   },
 
-  /** The user's answers, each marked with whether it refers to the policy's latest version. */
+  /**
+   * The user's answers, each marked with whether it refers to the policy's latest version.
+   * The marks come in the form of the policy's own (texts in the Turkish data).
+   */
   getPolicyAccettato: (params, ctx) => {
     const user = caller(params, ctx);
     if ('error' in user) return user;
@@ -29,10 +40,14 @@ export const policies: Operations = {
       return [
         {
           ...answer,
+          accettato: markLike(answer.accettato, policy.obbligatorio),
           attivo: '1',
           ultima_versione_id: policy.policy_versione_id,
           obbligatorio: policy.obbligatorio,
-          risposto_ultima_versione: answer.policy_versione_id === policy.policy_versione_id ? 1 : 0,
+          risposto_ultima_versione: markLike(
+            sameId(answer.policy_versione_id, policy.policy_versione_id) ? 1 : 0,
+            policy.obbligatorio,
+          ),
         },
       ];
     });
@@ -45,12 +60,12 @@ export const policies: Operations = {
     if ('error' in user) return user;
     const policy = policyById(ctx, params, params.policy_id);
     if (!policy) return fail(params, NOTHING_FOUND, 'policyNotFound');
-    const accettato = paramText(params, 'accettato');
-    if (accettato !== '0' && accettato !== '1') return fail(params, BAD_REQUEST, 'badAnswer');
+    const accettato = params.accettato;
+    if (!markIs(accettato, 0) && !markIs(accettato, 1)) return fail(params, BAD_REQUEST, 'badAnswer');
     writeAnswer(ctx, user.id, {
       policy_id: policy.policy_id,
       policy_versione_id: policy.policy_versione_id,
-      accettato: Number(accettato),
+      accettato: markLike(accettato, policy.obbligatorio),
       data_inserimento: nowText(),
     });
     return { data: null };
@@ -62,7 +77,7 @@ export const policies: Operations = {
     if ('error' in user) return user;
     for (const answer of answersOf(ctx, user.id)) {
       const policy = policyById(ctx, params, answer.policy_id);
-      if (policy && policy.policy_versione_id !== answer.policy_versione_id)
+      if (policy && !sameId(policy.policy_versione_id, answer.policy_versione_id))
         writeAnswer(ctx, user.id, {
           ...answer,
           policy_versione_id: policy.policy_versione_id,
@@ -72,7 +87,10 @@ export const policies: Operations = {
     return { data: null };
   },
 
-  /** The texts of the versions named in `policy_versione_id` ("12,13"), by version id. */
+  /**
+   * The texts of the versions named in `policy_versione_id` ("12,13"), newest first whatever
+   * the order asked (as the service does): by date of change, then by version id.
+   */
   getPolicyVersione: (params, ctx) => {
     const wanted = new Set(
       paramText(params, 'policy_versione_id')
@@ -82,7 +100,10 @@ export const policies: Operations = {
     );
     const data = versionsOf(ctx, params)
       .filter((v) => wanted.has(String(v.policy_versione_id)))
-      .sort((a, b) => a.policy_versione_id - b.policy_versione_id)
+      .sort(
+        (a, b) =>
+          b.data_modifica.localeCompare(a.data_modifica) || b.policy_versione_id - a.policy_versione_id,
+      )
       .map(({ policy_id: _policy, ...version }) => version);
     return { data };
   },

@@ -2,6 +2,22 @@ import type { Params, StandinContext } from '../types.ts';
 import { byLocale, sameId } from './locale.ts';
 import { stateOf } from './people.ts';
 
+/** A 0/1 mark: a number, or its text in the Turkish data. */
+export type Mark = number | string;
+
+/** Marks are compared by value, whichever form they came in. */
+export function markIs(mark: unknown, value: 0 | 1): boolean {
+  return (
+    (typeof mark === 'number' || (typeof mark === 'string' && mark.trim() !== '')) && Number(mark) === value
+  );
+}
+
+/** A mark in the form of another: a text when `like` is one, else a number. */
+export function markLike(mark: unknown, like: Mark): Mark {
+  const value = Number(mark);
+  return typeof like === 'string' ? String(value) : value;
+}
+
 export interface SamplePolicy {
   policy_id: string;
   policy_testo_id: number;
@@ -10,7 +26,8 @@ export interface SamplePolicy {
   descrizione_breve: string;
   data_inserimento: string;
   policy_versione_id: number;
-  obbligatorio: number;
+  /** 1 or 0; the Turkish service sends its marks as texts ("1"). */
+  obbligatorio: Mark;
   etichetta_si: string;
   etichetta_no: string;
 }
@@ -27,7 +44,7 @@ export interface SampleVersion {
 export interface StoredAnswer {
   policy_id: string;
   policy_versione_id: number;
-  accettato: number;
+  accettato: Mark;
   data_inserimento: string;
 }
 

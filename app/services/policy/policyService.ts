@@ -1,0 +1,175 @@
+import type { PolicyId } from '../../config/config';
+import type { Log } from '../../core/logger';
+import type { PolicyRecord, PolicyVersionRecord } from '../policyRecords';
+import type { QvApiService } from '../qvApiService';
+import type { UiUtilsService } from '../uiUtilsService';
+import type { PolicyDatabaseService } from './policyDatabaseService';
+import { emptyGateLists, runPolicyGate, type GateCallback, type GateLists } from './policyGate';
+import { refreshPolicies } from './policyRefresh';
+import type { PolicyRestService } from './policyRestService';
+import type { AcceptanceJoinedRow, JoinedVersionColumns, PolicyJoinedRow, PolicyTextRow } from './policyRows';
+import { waitForAll } from './waitForAll';
+
+/** A policy text as the screens get it: from the service, or a stored row read like one. */
+export type PolicyText =
+  PolicyVersionRecord | PolicyTextRow<AcceptanceJoinedRow> | PolicyTextRow<PolicyJoinedRow>;
+
+export interface PolicyServiceDeps {
+  database: PolicyDatabaseService;
+  rest: PolicyRestService;
+  api: Pick<QvApiService, 'isLogged' | 'getPolicy' | 'getPolicyAccettato'>;
+  ui: Pick<UiUtilsService, 'showErrorMessage'>;
+  /** The edition's terms policy, whose text is shown offline to someone not logged in. */
+  policyId: PolicyId;
+  log: Log;
+}
+
+/** Sets `titolo`, `testo` and `data_modifica` of each joined row from its joined columns; the same list. */
+export function setFieldDb<Row extends JoinedVersionColumns>(rows: Row[]): PolicyTextRow<Row>[] {
+  for (const row of rows) {
+    const text = row as PolicyTextRow<Row>;
+    text.titolo = row.policy_versione_titolo;
+    text.testo = row.policy_versione_testo;
+    text.data_modifica = row.policy_versione_data_modifica;
+  }
+  return rows as PolicyTextRow<Row>[];
+}
+
+/**
+ * What the app knows about the privacy policies while it runs: the local tables and their
+ * refresh, the gate that decides whether a logged-in user must first answer policies, and
+ * the lists the gate leaves for the policy screen.
+ */
+export class PolicyService {
+  /** The lists of the latest gate run; each run starts fresh ones. */
+  private lists: GateLists = emptyGateLists();
+  private readonly acceptedText: (number | string)[] = [];
+
+  constructor(private readonly deps: PolicyServiceDeps) {}
+
+  /** The policies the user must answer, as the latest gate found them. */
+  get policiesNotAccepted(): PolicyRecord[] {
+    return this.lists.policiesNotAccepted;
+  }
+
+  /** Empty, or the waiting list itself when some waiting policy was never answered. */
+  get policiesNeverAccepted(): PolicyRecord[] {
+    return this.lists.policiesNeverAccepted;
+  }
+
+  get policiesCheckUpdate(): unknown[] {
+    return this.lists.policiesCheckUpdate;
+  }
+
+  /** Version ids whose texts the screens show; it only grows while the app runs. */
+  get policiesAcceptedText(): (number | string)[] {
+    return this.acceptedText;
+  }
+
+  /** Creates the three tables, all at once; the first failure reaches `error`. */
+  installPolicy(success: () => void, error: (reason?: unknown) => void): void {
+    const { database } = this.deps;
+    waitForAll(
+      [
+        (done, fail) => database.createTablePolicyVersione(done, fail),
+        (done, fail) => database.createTablePolicyAccettato(done, fail),
+        (done, fail) => database.createTablePolicy(done, fail),
+      ],
+      () => success(),
+      error,
+    );
+  }
+
+  /** Refreshes the tables from the service; success also when offline or without a policy list. */
+  initPolicies(success: () => void, error: (reason?: unknown) => void): void {
+    refreshPolicies(
+      {
+        api: this.deps.api,
+        database: this.deps.database,
+        checkConnection: (connected, notConnected) => this.checkConnection(connected, notConnected),
+        getPolicyVersione: (ids, ok, fail) => this.getPolicyVersione(ids, ok, fail),
+        acceptedText: this.acceptedText,
+        log: this.deps.log,
+      },
+      success,
+      error,
+    );
+  }
+
+  /**
+   * The gate: `callback` gets `nextViewRouteUpdate` when policies wait, `nextViewRoute`
+   * when nothing does or the phone is offline, no path when nobody is logged in.
+   */
+  checkAll(nextViewRouteUpdate: string, nextViewRoute: string, callback: GateCallback): void {
+    const lists = emptyGateLists();
+    this.lists = lists;
+    runPolicyGate(
+      {
+        rest: this.deps.rest,
+        api: this.deps.api,
+        ui: this.deps.ui,
+        log: this.deps.log,
+        acceptedText: this.acceptedText,
+      },
+      lists,
+      nextViewRouteUpdate,
+      nextViewRoute,
+      callback,
+    );
+  }
+
+  checkConnection(success: () => void, error: () => void): void {
+    this.deps.rest.checkConnection(
+      () => success(),
+      () => error(),
+    );
+  }
+
+  /**
+   * The texts of these versions. Online from the service, in its order. Offline, for a
+   * logged-in user, the stored texts of those versions the user has answered, in the order
+   * of the ids; for nobody logged in, the stored text of the terms policy whatever the ids.
+   */
+  getPolicyVersione(
+    ids: readonly (number | string)[] | null | undefined,
+    success: (texts: PolicyText[]) => void,
+    error: (reason?: unknown) => void,
+  ): void {
+    const { database, rest, log } = this.deps;
+    const list = ids ?? [];
+    this.checkConnection(
+      () => rest.getPolicyVersione(list.join(','), success, error),
+      () => {
+        if (!this.deps.api.isLogged()) {
+          database.findPolicyJoin(
+            ['policy_id'],
+            { policy_id: this.deps.policyId.qv_termini_utilizzo },
+            (rows) => success(setFieldDb(rows)),
+            error,
+          );
+          return;
+        }
+        const kept: (AcceptanceJoinedRow | undefined)[] = list.map(() => undefined);
+        waitForAll(
+          list.map(
+            (id, index) => (done, fail) =>
+              database.getPolicyVersioneDb(
+                ['policy_versione_id'],
+                { policy_versione_id: id },
+                (rows) => {
+                  kept[index] = rows[0];
+                  done();
+                },
+                fail,
+              ),
+          ),
+          () => success(setFieldDb(kept.filter((row): row is AcceptanceJoinedRow => row !== undefined))),
+          () => {
+            log.error('getPolicyVersioneDb: error executing promises');
+            error();
+          },
+        );
+      },
+    );
+  }
+}
