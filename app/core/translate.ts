@@ -50,6 +50,16 @@ export class TranslationService {
     return this.loaded && this.i18n.exists(key);
   }
 
+  /**
+   * Whether the value is a key of the loaded file that names one text: not a group of texts
+   * (such as "pages"), not an unknown name, not a literal that merely looks like markup for the
+   * library (such as one holding "$t(...)").
+   */
+  hasText(key: string): boolean {
+    if (!this.loaded || key === '') return false;
+    return typeof this.i18n.getResource(this.i18n.language, 'translation', key) === 'string';
+  }
+
   private async fetchAndInit(locale: string): Promise<void> {
     let resources: Record<string, unknown> = {};
     try {
