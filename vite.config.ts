@@ -24,7 +24,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
     // Relative addresses: the built page is opened from the phone's app folder, not from a server root.
     base: './',
     plugins: [vue(), standinPlugin(), i18nPlugin()],
-    server: { port: appPort, strictPort: false },
+    // A busy port is an error, not a silent move to another one: the printed address must be the app's.
+    server: { port: appPort, strictPort: true },
     preview: { port: appPort, strictPort: false },
     build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
   };

@@ -15,7 +15,7 @@ const policyId = createPolicyId();
 setupVariable(config, policyId, settings);
 
 // Without a phone shell around the page, the simulated phone stands in for it.
-const { platform } = createBrowserPlatform(window);
+const { platform } = createBrowserPlatform(window, { httpTimeoutMs: settings.httpTimeoutMs });
 // The page's analytics script, listening before anything in the app can raise an analytics event.
 installAnalyticsPageScript(platform.tracker, {
   trackerUrl: settings.trackerUrl,

@@ -58,13 +58,21 @@ afterEach(async () => {
   await fetch(`${app.url}/__standin/state`, { method: 'DELETE' });
 });
 
-const get = (query: string) => fetch(`${app.url}/api.php?${query}`);
-const post = (body: string, query = '') =>
+/** The parameters every call of the app carries, as the query of a GET gives them. */
+const COMMON = { appid: 'app', nobanner: 'true', locale: 'it_IT' };
+const COMMON_QUERY = new URLSearchParams(COMMON).toString();
+
+/** A GET with the common parameters and `query`. */
+const get = (query: string) => fetch(`${app.url}/api.php?${COMMON_QUERY}&${query}`);
+/** A POST of `body` declared JSON (or as `contentType`), the common parameters in the body. */
+const post = (body: string, query = '', contentType = 'application/json') =>
   fetch(`${app.url}/api.php${query}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': contentType },
     body,
   });
+const postJson = (body: Record<string, unknown>, query = '') =>
+  post(JSON.stringify({ ...COMMON, nobanner: true, ...body }), query);
 const scenario = async (s: unknown) => {
   const res = await fetch(`${app.url}/__standin/scenario`, { method: 'POST', body: JSON.stringify(s) });
   expect(res.status).toBe(200);
@@ -79,21 +87,21 @@ describe('dispatch', () => {
     expect(res.headers.get('cache-control')).toContain('no-store');
     expect(await res.json()).toEqual({
       msg: { bool: true, codice: 0, descrizione_breve: 'OK', descrizione: '' },
-      data: { method: 'GET', params: { m: 'echo', id: '5', flag: 'true' } },
+      data: { method: 'GET', params: { ...COMMON, m: 'echo', id: '5', flag: 'true' } },
     });
   });
 
   it('answers a POST with the members of the JSON body, m included', async () => {
-    const res = await post(JSON.stringify({ m: 'echo', id: 5, nobanner: true, note: null }));
+    const res = await postJson({ m: 'echo', id: 5, note: null });
     expect((await res.json()).data).toEqual({
       method: 'POST',
-      params: { m: 'echo', id: 5, nobanner: true, note: null },
+      params: { ...COMMON, m: 'echo', id: 5, nobanner: true, note: null },
     });
   });
 
   it('takes m from the query of a POST', async () => {
-    const res = await post(JSON.stringify({ id: 5 }), '?m=echo');
-    expect((await res.json()).data.params).toEqual({ m: 'echo', id: 5 });
+    const res = await postJson({ id: 5 }, '?m=echo');
+    expect((await res.json()).data.params).toEqual({ ...COMMON, nobanner: true, m: 'echo', id: 5 });
   });
 
   it('hands the handler the loaded data, and failures and messages go into the envelope', async () => {
@@ -153,7 +161,7 @@ describe('dispatch', () => {
   });
 
   it('rejects a body over 1 MB and still serves the next call', async () => {
-    const res = await post(JSON.stringify({ m: 'echo', pad: 'x'.repeat(1024 * 1024) }));
+    const res = await postJson({ m: 'echo', pad: 'x'.repeat(1024 * 1024) });
     expect(res.status).toBe(413);
     await res.text();
     expect((await (await get('m=echo')).json()).msg.bool).toBe(true);
@@ -166,15 +174,90 @@ describe('dispatch', () => {
   });
 });
 
+describe('calls the service refuses', () => {
+  const refused = async (res: Response, reason: RegExp) => {
+    expect(res.status).toBe(400);
+    const body = await res.json();
+    expect(body).toMatchObject({ msg: { bool: false, codice: 400 }, data: null });
+    expect(body.msg.descrizione).toMatch(reason);
+  };
+  const without = (name: string, value?: string) => {
+    const query = new URLSearchParams({ ...COMMON, m: 'echo' });
+    if (value === undefined) query.delete(name);
+    else query.set(name, value);
+    return fetch(`${app.url}/api.php?${query}`);
+  };
+
+  it.each([
+    ['appid missing', () => without('appid'), /appid/],
+    ['appid empty', () => without('appid', ''), /appid/],
+    ['nobanner missing', () => without('nobanner'), /nobanner/],
+    ['locale missing', () => without('locale'), /locale/],
+    ['all three missing', () => fetch(`${app.url}/api.php?m=echo`), /appid, nobanner, locale/],
+    ['a JSON body without them', () => post(JSON.stringify({ m: 'echo', appid: 'app' })), /nobanner, locale/],
+    ['a POST-only operation sent as GET', () => get('m=registraUtente'), /registraUtente.*POST/],
+    [
+      'the interaction check sent as GET',
+      () => get('m=getFarmacoInterazioneAvanzata&products=[]'),
+      /getFarmacoInterazioneAvanzata/,
+    ],
+    [
+      'a JSON body sent as text/plain',
+      () => post(JSON.stringify({ ...COMMON, m: 'echo' }), '', 'text/plain;charset=UTF-8'),
+      /text\/plain/,
+    ],
+    [
+      'a form body',
+      () =>
+        post(
+          new URLSearchParams({ ...COMMON, m: 'echo' }).toString(),
+          '',
+          'application/x-www-form-urlencoded',
+        ),
+      /Content-Type/,
+    ],
+  ])('%s: status 400 with an error envelope', async (_case, send, reason) => {
+    await refused(await send(), reason);
+  });
+
+  it.each([
+    ['a POST-only operation as a JSON body', () => postJson({ m: 'registraUtente' }), 404],
+    [
+      'a JSON body declared with a charset',
+      () => post(JSON.stringify({ ...COMMON, m: 'echo' }), '', 'application/json; charset=utf-8'),
+      0,
+    ],
+    ['nobanner as 0 (the service reads it as given)', () => without('nobanner', '0'), 0],
+  ])('takes %s', async (_case, send, codice) => {
+    const res = await send();
+    expect(res.status).toBe(200);
+    expect((await res.json()).msg.codice).toBe(codice);
+  });
+
+  it('logs a refused call, and no scenario answers it or counts it', async () => {
+    await scenario({ m: 'echo', code: 7, times: 1 });
+    await refused(await without('locale'), /locale/);
+    expect(await requests()).toEqual([
+      { method: 'GET', m: 'echo', params: { appid: 'app', nobanner: 'true', m: 'echo' } },
+    ]);
+    expect((await (await get('m=echo')).json()).msg.codice).toBe(7);
+  });
+
+  it('logs the operation of a body sent as text', async () => {
+    await refused(await post(JSON.stringify({ ...COMMON, m: 'echo' }), '', 'text/plain'), /text\/plain/);
+    expect((await requests())[0]).toMatchObject({ method: 'POST', m: 'echo' });
+  });
+});
+
 describe('request log', () => {
   it('records method, m and the parameters as received, and empties on DELETE', async () => {
     await get('m=echo&id=5');
-    await post(JSON.stringify({ m: 'drugs', page: 2 }));
+    await postJson({ m: 'drugs', page: 2 });
     await get('id=1');
     expect(await requests()).toEqual([
-      { method: 'GET', m: 'echo', params: { m: 'echo', id: '5' } },
-      { method: 'POST', m: 'drugs', params: { m: 'drugs', page: 2 } },
-      { method: 'GET', m: null, params: { id: '1' } },
+      { method: 'GET', m: 'echo', params: { ...COMMON, m: 'echo', id: '5' } },
+      { method: 'POST', m: 'drugs', params: { ...COMMON, nobanner: true, m: 'drugs', page: 2 } },
+      { method: 'GET', m: null, params: { ...COMMON, id: '1' } },
     ]);
     await fetch(`${app.url}/__standin/requests`, { method: 'DELETE' });
     expect(await requests()).toEqual([]);
@@ -315,7 +398,8 @@ describe('data folder', () => {
     const running = await serve(createStandin({ operations }));
     delete process.env.STANDIN_DATA;
     try {
-      expect((await (await fetch(`${running.url}/api.php?m=drugs`)).json()).data).toEqual([{ id: 2 }]);
+      const res = await fetch(`${running.url}/api.php?${COMMON_QUERY}&m=drugs`);
+      expect((await res.json()).data).toEqual([{ id: 2 }]);
     } finally {
       await stop(running);
       rmSync(other, { recursive: true, force: true });
@@ -344,7 +428,7 @@ describe('data folder', () => {
   it('the registered operations answer ping from the default data', async () => {
     const running = await serve(createStandin({ dataDir: DEFAULT_DATA_DIR }));
     try {
-      const body = await (await fetch(`${running.url}/api.php?m=ping`)).json();
+      const body = await (await fetch(`${running.url}/api.php?${COMMON_QUERY}&m=ping`)).json();
       expect(body.msg.bool).toBe(true);
       expect(body.data).toMatchObject({ pong: true });
     } finally {

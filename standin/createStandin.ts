@@ -6,6 +6,7 @@ import { loadData } from './data.ts';
 import { BodyTooLarge, readBody, sendJson, sendText } from './http.ts';
 import { operations as registeredOperations } from './operations/index.ts';
 import { ScenarioStore, scenarioProblem } from './scenarios.ts';
+import { isJsonContentType, requestProblem } from './strictness.ts';
 import type { ApiReply, LoggedRequest, Operations, Params, Scenario, StandinContext } from './types.ts';
 
 export const API_PATH = '/api.php';
@@ -53,6 +54,20 @@ function parseJsonRecord(text: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/**
+ * The members of a POST body. A body declared JSON must be a JSON record; one
+ * declared otherwise is refused later, and is read here only so that the
+ * request log names its operation.
+ */
+function bodyParams(text: string, declaredJson: boolean): Record<string, unknown> {
+  if (declaredJson) return parseJsonRecord(text);
+  try {
+    return parseJsonRecord(text);
+  } catch {
+    return {};
+  }
+}
+
 function operationName(params: Params): string | null {
   const m = params.m;
   if (m === undefined || m === null || m === '') return null;
@@ -63,8 +78,9 @@ const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /**
  * The local stand-in of the remote service as a connect-style middleware: `/api.php` answers the
- * registered operations in the reply envelope, `/__standin/*` lets tests steer and inspect it,
- * everything else goes to `next()`.
+ * registered operations in the reply envelope (and refuses with status 400 a call the service would
+ * refuse: see strictness.ts), `/__standin/*` lets tests steer and inspect it, everything else goes
+ * to `next()`.
  */
 export function createStandin(options: StandinOptions = {}): Standin {
   const dataDir = resolveDataDir(options.dataDir);
@@ -76,14 +92,19 @@ export function createStandin(options: StandinOptions = {}): Standin {
 
   async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method === 'POST' ? 'POST' : 'GET';
+    const contentType = req.headers['content-type'];
     let params: Params = Object.fromEntries(url.searchParams);
     if (method === 'POST') {
       const text = await readBody(req);
-      if (text.trim() !== '') params = { ...params, ...parseJsonRecord(text) };
+      if (text.trim() !== '') params = { ...params, ...bodyParams(text, isJsonContentType(contentType)) };
     }
     const m = operationName(params);
     requests.push({ method, m, params: structuredClone(params) });
     if (requests.length > MAX_LOGGED) requests = requests.slice(-MAX_LOGGED);
+
+    // A call the service would refuse is refused before any scenario, and uses none of its turns.
+    const problem = requestProblem(method, contentType, params, m);
+    if (problem !== null) return sendJson(res, 400, failure({ codice: 400, descrizione: problem }));
 
     const scenario = scenarios.take(m);
     if (scenario?.delayMs) await sleep(scenario.delayMs);

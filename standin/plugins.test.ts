@@ -53,7 +53,7 @@ describe.each([
   });
 
   it('mounts the stand-in at /api.php ahead of the page fallback', async () => {
-    const res = await fetch(new URL('api.php?m=ping', url));
+    const res = await fetch(new URL('api.php?m=ping&appid=app&nobanner=true&locale=it_IT', url));
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await res.json()).toMatchObject({ msg: { bool: true }, data: { service: { name: 'throwaway' } } });
   });

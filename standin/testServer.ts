@@ -4,11 +4,23 @@ import type { AddressInfo } from 'node:net';
 import { createStandin, type StandinOptions } from './createStandin.ts';
 import type { LoggedRequest } from './types.ts';
 
+/**
+ * The parameters that the app puts into every call; the stand-in refuses a call
+ * without them. `call` and `post` add them unless the test gives its own.
+ */
+export const COMMON_TEST_PARAMS = {
+  appid: '0123456789abcdef0123456789abcdef',
+  nobanner: true,
+  locale: 'it_IT',
+} as const;
+
 export interface RunningStandin {
   /** The service address, ending in "/api.php". */
   apiUrl: string;
-  /** Calls an operation by GET with the given parameters and answers the decoded reply. */
+  /** Calls an operation by GET with the given parameters (and the common ones) and answers the decoded reply. */
   call(m: string, params?: Record<string, string | number | boolean>): Promise<unknown>;
+  /** Sends a JSON body (with the common parameters added) by POST and answers the decoded reply. */
+  post(body: Record<string, unknown>): Promise<unknown>;
   requests(): Promise<LoggedRequest[]>;
   /** Empties the request log, the scenarios and the written state. */
   reset(): Promise<void>;
@@ -30,11 +42,17 @@ export async function startStandinServer(options: StandinOptions = {}): Promise<
   return {
     apiUrl,
     async call(m, params = {}) {
-      const query = new URLSearchParams({
-        m,
-        ...Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])),
-      });
+      const all = { ...COMMON_TEST_PARAMS, m, ...params };
+      const query = new URLSearchParams(Object.entries(all).map(([k, v]) => [k, String(v)]));
       return (await fetch(`${apiUrl}?${query}`)).json();
+    },
+    async post(body) {
+      const res = await fetch(apiUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...COMMON_TEST_PARAMS, ...body }),
+      });
+      return res.json();
     },
     async requests() {
       return (await (await fetch(`${origin}/__standin/requests`)).json()) as LoggedRequest[];

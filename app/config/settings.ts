@@ -1,7 +1,10 @@
+import { DEFAULT_HTTP_TIMEOUT_MS } from '../platform/shared/httpTimeLimit';
+
 /**
  * Values supplied with the build rather than written into the code: host
  * addresses, application identifiers, the sibling apps' launch handles and
- * store pages, the analytics tracker's address, the maker's contact values.
+ * store pages, the analytics tracker's address, the maker's contact values,
+ * the HTTP time limit.
  * They come from Vite variables (see .env.example, whose values point at
  * the local stand-in service).
  */
@@ -34,6 +37,8 @@ export interface Settings {
   /** Shown on the Turkish info screen: the firm's e-mail address and the maker's Turkish web address. */
   firmEmailTr: string;
   makerWebsiteTr: string;
+  /** How long a remote call may wait for its whole reply, in milliseconds; past it the call fails. */
+  httpTimeoutMs: number;
 }
 
 export type SettingsEnv = Partial<Record<string, string | boolean | undefined>>;
@@ -43,7 +48,18 @@ function text(env: SettingsEnv, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** Reads the settings from the build's variables; a missing one is an empty text. */
+/** A positive whole number of milliseconds; anything else (empty included) gives the fallback. */
+function milliseconds(env: SettingsEnv, key: string, fallback: number): number {
+  const value = text(env, key);
+  return /^[0-9]+$/.test(value) && Number(value) > 0 && Number.isSafeInteger(Number(value))
+    ? Number(value)
+    : fallback;
+}
+
+/**
+ * Reads the settings from the build's variables; a missing text is an empty text,
+ * a missing or unreadable time limit the default of 60 s.
+ */
 export function settingsFromEnv(env: SettingsEnv): Settings {
   return {
     environment: text(env, 'VITE_ENVIRONMENT') || 'production',
@@ -68,5 +84,6 @@ export function settingsFromEnv(env: SettingsEnv): Settings {
     supportNumber: text(env, 'VITE_SUPPORT_NUMBER'),
     firmEmailTr: text(env, 'VITE_FIRM_EMAIL_TR'),
     makerWebsiteTr: text(env, 'VITE_MAKER_WEBSITE_TR'),
+    httpTimeoutMs: milliseconds(env, 'VITE_HTTP_TIMEOUT_MS', DEFAULT_HTTP_TIMEOUT_MS),
   };
 }

@@ -7,16 +7,32 @@
  */
 export const ALLOWED_LINK_SCHEMES = ['http', 'https', 'ftp', 'mailto', 'file', 'geo', 'maps'] as const;
 
+/**
+ * The schemes that links inside markup from outside may keep: the bound
+ * ones, and telephone links, which open through the system as the app's
+ * own dialling links do.
+ */
+export const MARKUP_LINK_SCHEMES = [...ALLOWED_LINK_SCHEMES, 'tel'] as const;
+
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 // eslint-disable-next-line no-control-regex -- the control characters are exactly what must be removed
 const IGNORED_IN_SCHEME = /[\u0000-\u0020]/g;
 
-export function isAllowedLink(address: string | null | undefined): boolean {
+function hasAllowedScheme(address: unknown, schemes: readonly string[]): boolean {
   if (typeof address !== 'string') return false;
   const compact = address.replace(IGNORED_IN_SCHEME, '');
   const scheme = SCHEME.exec(compact);
   if (!scheme) return true;
-  return (ALLOWED_LINK_SCHEMES as readonly string[]).includes((scheme[1] as string).toLowerCase());
+  return schemes.includes((scheme[1] as string).toLowerCase());
+}
+
+export function isAllowedLink(address: string | null | undefined): boolean {
+  return hasAllowedScheme(address, ALLOWED_LINK_SCHEMES);
+}
+
+/** Whether a link inside outside markup may keep its address. */
+export function isAllowedMarkupLink(address: string | null | undefined): boolean {
+  return hasAllowedScheme(address, MARKUP_LINK_SCHEMES);
 }
 
 /** The address when it may be bound into a link, otherwise undefined (the link then has no address). */

@@ -27,25 +27,72 @@ describe('logger', () => {
     ]);
   });
 
-  it.each([
+  // what is logged, the secrets that must not show, a text that must still show
+  it.each<[string, unknown, string[], string?]>([
     [
       'a record',
-      { username: 'a@b.it', password: 'p4ss', uid: 'u-123', appid: 'abc', nested: { pwd: 'x' } },
-      ['p4ss', 'u-123', 'abc'],
+      { username: 'a@b.it', password: 'p4ss', uid: 'u-123', appid: 'abc', nested: { pwd: 'x1x' } },
+      ['p4ss', 'u-123', 'abc', 'x1x'],
+      'a@b.it',
+    ],
+    [
+      'a record with every name that holds "pass" or "pwd", in any case',
+      {
+        confirmPassword: 's1',
+        password2: 's2',
+        nuova_password: 's3',
+        ripeti_password: 's4',
+        verify_password: 's5',
+        PASSWD: 's6',
+        newPwd: 's7',
+        app_id: 's8',
+        UID: 's9',
+      },
+      ['s1', 's2', 's3', 's4', 's5', 's6', 's7', 's8', 's9'],
     ],
     [
       'a query string',
       'GET /api.php?m=login&username=a&password=p4ss%21&appid=f00dbeef&uid=77',
       ['p4ss', 'f00dbeef', '=77'],
+      'username=a',
     ],
-    ['a JSON text', '{"m":"login","password":"p4ss","uid":"u-1"}', ['p4ss', 'u-1']],
+    [
+      'a query string with other password names',
+      '?confirmPassword=q1&nuova_password=q2&Ripeti_Password=q3&x=1&old%5Fpwd=q4',
+      ['q1', 'q2', 'q3', 'q4'],
+      'x=1',
+    ],
+    ['a JSON text', '{"m":"login","password":"p4ss","uid":"u-1"}', ['p4ss', 'u-1'], 'login'],
+    ['a JSON text with an escaped quote in the password', '{"password":"qq\\"zz"}', ['qq', 'zz']],
+    [
+      'a JSON text with other password names, a number among them',
+      '{"verify_password":"j1","password2":"j2","confirmPassword":12345,"ok":"yes"}',
+      ['j1', 'j2', '12345'],
+      'yes',
+    ],
+    [
+      'a JSON text held in a text of another JSON text',
+      JSON.stringify({ body: JSON.stringify({ nuova_password: 'kk"jj' }) }),
+      ['kk', 'jj'],
+    ],
+    [
+      'a JSON fragment inside a line, an escaped quote in the password',
+      'sent {"m":"modificaPassword","password":"vv\\"ww","durata":90} to the service',
+      ['vv', 'ww'],
+      'to the service',
+    ],
+    ['a printed record', "{ username: 'anna', ripeti_password: 'r1r' }", ['r1r'], 'anna'],
+    ['an error message', new Error('login failed for ?password=e1e'), ['e1e']],
     ['a list', [{ password: 'p4ss' }, 'password=p4ss'], ['p4ss']],
-  ])('masks passwords, user ids and application identifiers in %s', (_name, value, secrets) => {
+  ])('masks passwords, user ids and application identifiers in %s', (_name, value, secrets, kept) => {
     const { logger, lines } = capture();
     logger.error('line', value);
-    const written = JSON.stringify(lines);
+    const written = JSON.stringify(lines, (_key, item: unknown) =>
+      item instanceof Error ? item.message : item,
+    );
     for (const secret of secrets) expect(written).not.toContain(secret);
     expect(written).toContain(REDACTED);
+    if (kept) expect(written).toContain(kept);
   });
 
   it('masks a registered value wherever it appears, also URL-encoded', () => {

@@ -3,8 +3,9 @@
  * warnings and errors always. Before anything reaches the console, values
  * that must never be logged are masked: passwords, the user id and the
  * application identifier, whether they stand in a record under a telling
- * name, in a query-string-like text, or anywhere as a value registered
- * with `addSecret`.
+ * name (any name with "pass" or "pwd" in it, "uid", "appid"), in a query
+ * string, a JSON text or a printed record under such a name, or anywhere as
+ * a value registered with `addSecret`.
  */
 
 export interface LogSink {
@@ -21,12 +22,30 @@ export interface Log {
 
 export const REDACTED = '***';
 
-/** Record members whose values are never logged. */
-const SECRET_KEYS =
-  /^(password|new_?password|old_?password|password_?confirm|conferma_?password|passwd|pwd|uid|appid|app_?id)$/i;
-/** The same names in a query string or a JSON text: name=value or "name":"value". */
-const SECRET_PAIRS =
-  /(["']?)\b(password|new_?password|old_?password|passwd|pwd|uid|appid)\1(\s*[=:]\s*)("[^"]*"|'[^']*'|[^&\s,}"']*)/gi;
+/** A name holding either, in any case, names a password: "confirmPassword", "nuova_password", "PWD2". */
+const PASSWORD_NAME = /pass|pwd/i;
+/** The user id and the application identifier, under their exact names. */
+const ID_NAME = /^(uid|appid|app_id)$/i;
+
+/** Whether the value of a member, parameter or pair of this name is never logged. */
+export function isSecretName(name: string): boolean {
+  let plain = name;
+  try {
+    plain = decodeURIComponent(name);
+  } catch {
+    // A name with a stray "%" is read as written.
+  }
+  return PASSWORD_NAME.test(plain) || ID_NAME.test(plain);
+}
+
+/**
+ * A name and its value inside a text: `name=value` of a query string, `"name":"value"` of a JSON
+ * text, `name: value` of a printed record. A quoted value runs to its closing quote, escaped
+ * quotes included (`"ab\"cd"` is one value); an unterminated one runs to the end of the text;
+ * an unquoted one to the next separator.
+ */
+const PAIR =
+  /(["']?)([A-Za-z0-9_$.%-]+)\1(\s*[=:]\s*)("(?:[^"\\]|\\[\s\S])*"?|'(?:[^'\\]|\\[\s\S])*'?|[^&\s,;}\]]*)/g;
 
 export class Logger implements Log {
   private debugEnabled = false;
@@ -77,7 +96,10 @@ export class Logger implements Log {
   }
 
   private redactText(text: string): string {
-    let out = text.replace(SECRET_PAIRS, (_m, quote: string, name: string, sep: string, value: string) => {
+    const asJson = this.redactJsonText(text);
+    if (asJson !== null) return asJson;
+    let out = text.replace(PAIR, (pair, quote: string, name: string, sep: string, value: string) => {
+      if (!isSecretName(name)) return pair;
       const q = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
       return `${quote}${name}${quote}${sep}${q}${REDACTED}${q}`;
     });
@@ -87,6 +109,22 @@ export class Logger implements Log {
       if (encoded !== secret) out = out.split(encoded).join(REDACTED);
     }
     return out;
+  }
+
+  /**
+   * A whole JSON record or list is read and masked member by member, so no escape inside it (and no
+   * JSON text held in one of its texts) can hide a value from the masking; null for any other text.
+   */
+  private redactJsonText(text: string): string | null {
+    const start = text.trimStart()[0];
+    if (start !== '{' && start !== '[') return null;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    return JSON.stringify(this.redact(parsed));
   }
 
   private redactValue(value: unknown, seen: WeakSet<object>): unknown {
@@ -104,9 +142,7 @@ export class Logger implements Log {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
       out[key] =
-        SECRET_KEYS.test(key) && item !== undefined && item !== null
-          ? REDACTED
-          : this.redactValue(item, seen);
+        isSecretName(key) && item !== undefined && item !== null ? REDACTED : this.redactValue(item, seen);
     }
     return out;
   }

@@ -32,7 +32,7 @@ const FILE_ORDER: ReadonlyArray<readonly [group: string, leaves: string]> = [
   ],
   [
     'generic.actions',
-    'BACK CANCEL CLOSE CONFIRM ENTER EXIT REGISTER SEARCH REPLY SEND_REQUEST LOAD_MORE REPEAT_SEARCH',
+    'BACK CANCEL CLOSE MENU CONFIRM ENTER EXIT REGISTER SEARCH REPLY SEND_REQUEST LOAD_MORE REPEAT_SEARCH',
   ],
   [
     'generic.sections',
@@ -186,8 +186,8 @@ async function loadedService(locale: Locale): Promise<TranslationService> {
 }
 
 const EDITIONS: Array<[Locale, number]> = [
-  ['it_IT', 229],
-  ['tr_TR', 219],
+  ['it_IT', 230],
+  ['tr_TR', 220],
 ];
 
 describe('translation files', () => {
@@ -203,10 +203,10 @@ describe('translation files', () => {
     expect(keys).toHaveLength(count);
   });
 
-  it('shares 217 keys; the rest belong to one edition only', () => {
+  it('shares 218 keys; the rest belong to one edition only', () => {
     const italian = [...FILES.it_IT.keys()];
     const turkish = [...FILES.tr_TR.keys()];
-    expect(italian.filter((key) => FILES.tr_TR.has(key))).toHaveLength(217);
+    expect(italian.filter((key) => FILES.tr_TR.has(key))).toHaveLength(218);
     expect(italian.filter((key) => !FILES.tr_TR.has(key))).toEqual(ITALIAN_ONLY);
     expect(turkish.filter((key) => !FILES.it_IT.has(key))).toEqual(TURKISH_ONLY);
   });

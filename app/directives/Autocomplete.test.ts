@@ -119,8 +119,8 @@ describe('autocomplete', () => {
       ['letter by letter', ['a', 'ab'], ['a', 'ab']],
       ['deleting back to empty', ['a', 'ab', 'a', ''], ['a', 'ab', 'a', '']],
       ['one letter is enough, with no delay', ['x'], ['x']],
-      ['spaces around the text are not part of it', ['a', 'a ', ' a', ' ab '], ['a', 'ab']],
-      ['only spaces count as empty', ['a', '  '], ['a', '']],
+      ['spaces are part of the text as typed', ['a', 'a ', ' a', ' ab '], ['a', 'a ', ' a', ' ab ']],
+      ['a text of spaces is not the empty text', ['a', '  ', ''], ['a', '  ', '']],
     ])('%s', async (_name, typed, asked) => {
       const picker = mountPicker();
       await picker.open();

@@ -50,7 +50,7 @@ export function matchesFilter(item: AutocompleteItem, filter: string): boolean {
  */
 export class AutocompleteState {
   open = false;
-  /** The filter text as the owner last got it (trimmed). */
+  /** The filter text as the owner last got it. */
   filterText = '';
   /** What the filter field shows: the typed text, or the label of a tapped row. */
   filterShown = '';
@@ -130,14 +130,11 @@ export class AutocompleteState {
   }
 
   /**
-   * The filter field's text changed. Gives the text for the owner when the
-   * trimmed text changed, otherwise null (a space typed at the end hands
-   * nothing new over).
+   * The filter field's text changed: gives the text for the owner, as typed
+   * (spaces included), at every change, also when it becomes empty.
    */
-  input(raw: string): string | null {
-    this.filterShown = raw;
-    const text = raw.trim();
-    if (text === this.filterText) return null;
+  input(text: string): string {
+    this.filterShown = text;
     this.filterText = text;
     return text;
   }

@@ -1,4 +1,4 @@
-import { isAllowedLink } from '../core/links';
+import { isAllowedMarkupLink } from '../core/links';
 import type { Log } from '../core/logger';
 import type { AppContext } from '../core/root';
 import type { ExternalBrowser } from '../platform/types';
@@ -14,13 +14,6 @@ export const OUTSIDE_ADDRESS = /:\/\/\w[\s\S]/;
 /** Whether a link's address, as written in its `href`, opens in the system browser. */
 export function opensOutside(address: string | null | undefined): boolean {
   return typeof address === 'string' && OUTSIDE_ADDRESS.test(address);
-}
-
-const TELEPHONE = /^tel:/i;
-
-/** The link schemes of the app's pages, and the telephone links of its own templates. */
-function mayFollow(address: string): boolean {
-  return isAllowedLink(address) || TELEPHONE.test(address.trim());
 }
 
 export interface BannerLinkDeps {
@@ -48,7 +41,7 @@ export function bannerLinkClick(deps: BannerLinkDeps): (event: Event) => void {
     // The address as written: the resolved `link.href` of a route would read "http://host/#/home".
     const address = link.getAttribute('href');
     // A scheme the app does not open (as "javascript:") is neither followed nor opened, whatever follows it.
-    if (address !== null && !mayFollow(address)) {
+    if (address !== null && !isAllowedMarkupLink(address)) {
       event.preventDefault();
       deps.log.warn('appBannerText: link refused');
       return;

@@ -1,8 +1,8 @@
 import DOMPurify from 'dompurify';
-import { isAllowedLink } from '../core/links';
+import { isAllowedMarkupLink } from '../core/links';
 
-// Addresses with one of the app's schemes, or with none (a route, a relative path).
-const ALLOWED_URI = /^(?:(?:https?|ftp|mailto|file|geo|maps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+// Addresses with one of the schemes markup may keep, or with none (a route, a relative path).
+const ALLOWED_URI = /^(?:(?:https?|ftp|mailto|tel|file|geo|maps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 const URI_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction'];
 
@@ -15,7 +15,7 @@ function installHooks(): void {
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     for (const name of URI_ATTRIBUTES) {
       const value = node.getAttribute?.(name);
-      if (value !== null && value !== undefined && !isAllowedLink(value)) node.removeAttribute(name);
+      if (value !== null && value !== undefined && !isAllowedMarkupLink(value)) node.removeAttribute(name);
     }
     // Links never open a window of their own; the page decides where an address opens.
     if (node.tagName === 'A') node.removeAttribute('target');

@@ -60,6 +60,19 @@ export const SANITIZE_CASES: SanitizeCase[] = [
     keep: ['href="https://example.com"'],
   },
   {
+    name: 'telephone and mail links, which open through the system',
+    input:
+      '<a href="tel:800123456">t</a> <a href="TEL:+39 02 1234">T</a> <a href="mailto:info@example.com">m</a>',
+    gone: [],
+    keep: ['href="tel:800123456"', 'href="TEL:+39 02 1234"', 'href="mailto:info@example.com"'],
+  },
+  {
+    name: 'other schemes a phone would open',
+    input: '<a href="sms:800123456">s</a><a href="intent://scan/#Intent;end">i</a><a href="market://x">m</a>',
+    gone: ['sms:', 'intent:', 'market:'],
+    keep: ['>s</a>', '>i</a>', '>m</a>'],
+  },
+  {
     name: 'allowed markup and schemes',
     input: 'Riga uno<br><b>due</b> <a href="mailto:info@example.com">m</a> <a href="geo:45.4,9.1">g</a>',
     gone: [],

@@ -178,7 +178,11 @@ export interface HttpResponse {
   body: string;
 }
 
-/** The HTTP client; a transport failure rejects with the reason. */
+/**
+ * The HTTP client; a transport failure rejects with the reason. Like a phone's
+ * HTTP stack it has a time limit: a reply that has not fully come within it
+ * rejects too, so every request ends.
+ */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
@@ -216,6 +220,14 @@ export interface Tracker {
   loadScript(url: string): void;
 }
 
+/** The page the app is shown in: what assistive technology and the task switcher read of it. */
+export interface PageFacility {
+  /** The document's title. */
+  setTitle(text: string): void;
+  /** The language of the document's texts, as a language code ("it", "tr"). */
+  setLanguage(code: string): void;
+}
+
 /** Every phone facility, handed to the composition root. */
 export interface Platform {
   device: PhoneDevice;
@@ -233,4 +245,5 @@ export interface Platform {
   files: AppFiles;
   address: AddressBar;
   tracker: Tracker;
+  page: PageFacility;
 }

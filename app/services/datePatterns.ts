@@ -42,6 +42,60 @@ function patternsFor(pattern: string): string[] {
 }
 
 /**
+ * A date-time as the service writes it ("YYYY-MM-DD HH:mm:ss") or in ISO 8601: "T" or a space
+ * between day and time, leading zeros optional, trailing time parts optional (they count as
+ * zero), seconds with a fraction, and a zone ("Z", "+01:00", "+0100", "+01"). Captures: year,
+ * month, day, hours, minutes, seconds, fraction, zone.
+ */
+const SERVICE_DATE_TIME =
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2})(?::(\d{1,2})(?::(\d{1,2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * Reads a date of the service leniently (see `SERVICE_DATE_TIME`). A value with a zone is that
+ * instant; one without is the phone's local time. An impossible day or time (31 February, 24:00)
+ * and anything that is not such a text give an invalid date.
+ */
+export function readServiceDate(value: unknown): Dayjs {
+  const invalid = dayjs(Number.NaN);
+  if (typeof value !== 'string') return invalid;
+  const match = SERVICE_DATE_TIME.exec(value.trim());
+  if (!match) return invalid;
+  const part = (index: number): number => Number(match[index] ?? 0);
+  const [year, month, day, hours, minutes, seconds] = [part(1), part(2), part(3), part(4), part(5), part(6)];
+  const milliseconds = Number(((match[7] ?? '') + '000').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return invalid;
+  if (hours > 23 || minutes > 59 || seconds > 59) return invalid;
+  const zone = match[8];
+  if (zone === undefined) {
+    const local = new Date(2000, 0, 1, hours, minutes, seconds, milliseconds);
+    // Set apart from the constructor, which would read a year below 100 as 19xx.
+    local.setFullYear(year, month - 1, day);
+    return dayjs(local);
+  }
+  const offset = zoneOffsetMinutes(zone);
+  if (offset === null) return invalid;
+  const utc = new Date(Date.UTC(2000, 0, 1, hours, minutes, seconds, milliseconds));
+  utc.setUTCFullYear(year, month - 1, day);
+  return dayjs(utc.getTime() - offset * 60_000);
+}
+
+function daysInMonth(year: number, month: number): number {
+  const lastDay = new Date(0);
+  lastDay.setUTCFullYear(year, month, 0);
+  return lastDay.getUTCDate();
+}
+
+/** "Z" is 0; "+01:00", "+0100" and "+01" are 60; a zone past 14 hours or 59 minutes is none. */
+function zoneOffsetMinutes(zone: string): number | null {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2) || '0');
+  if (hours > 14 || minutes > 59) return null;
+  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
+}
+
+/**
  * The date picker's pattern (`DATE_FORMAT`, as "dd/mm/yy") in the date
  * library's letters. The two speak different languages: for the picker "yy"
  * is a four-digit year and "y" a two-digit one, while the library reads "YY"

@@ -1,5 +1,4 @@
 import type { DrugRecord } from './drugRecords';
-import { isRecord } from './qvApiPayload';
 
 /** The price text of a drug whose price is free; equivalents show no price for it. */
 export const FREE_PRICE_TEXT = 'Discrezionale';
@@ -38,7 +37,10 @@ export function normaliseEquivalentDrug(drug: DrugRecord): DrugRecord {
   return drug;
 }
 
-/** Normalises every drug of the list in place, in list order; elements that are no record stay. */
-export function normaliseDrugList(list: unknown[], normalise: (drug: DrugRecord) => DrugRecord): void {
-  for (const drug of list) if (isRecord(drug)) normalise(drug as unknown as DrugRecord);
+/**
+ * Normalises every drug of the list in place, in list order. The payload
+ * helpers have already dropped the elements that are no record.
+ */
+export function normaliseDrugList(list: DrugRecord[], normalise: (drug: DrugRecord) => DrugRecord): void {
+  for (const drug of list) normalise(drug);
 }

@@ -50,8 +50,12 @@ export interface DrugRecord {
   scheda?: DrugMark;
   interazioni?: DrugMark;
   equivalenti?: DrugMark;
+  /** The drug type, as text (kept with a bookmark). */
+  tipo?: string | null;
   /** Names of the active principles. */
   principio_attivo?: string[] | null;
+  /** The active principles as one text: the offline card's row. */
+  principio_attivo_nome?: string | null;
   /** Client fields of the drug card and the bookmark store. */
   bookmarks?: boolean;
   monografia_testo?: string;
@@ -91,8 +95,8 @@ export interface CheaperDrugsRecord {
 export interface DrugEquivalentsRecord {
   /** The equivalent drugs, the requested one among them; normalised. */
   farmaco: DrugRecord[];
-  /** Absent or empty when the service makes no price comparison. */
-  farmaco_economico?: CheaperDrugsRecord | null | '' | [];
+  /** Absent or empty (`{}`, `[]`, "") when the service makes no price comparison. */
+  farmaco_economico?: CheaperDrugsRecord | Record<string, never> | null | '' | [];
 }
 
 /** A pharmacy near a position. */

@@ -23,6 +23,11 @@ export const QUORVANTA_API_PROVIDER = 'QUORVANTA';
 export const MEDICITALIA_API_PROVIDER = 'MEDICITALIA';
 const NO_NETWORK_KEY = 'generic.errors.NO_NETWORK';
 
+/** A user id of a login reply: a non-empty text or a number; anything else is no id. */
+function isUid(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
 export interface QvApiSettings {
   baseUrl?: string | null;
   appid?: string | null;
@@ -154,8 +159,8 @@ export class QvApiCore {
       },
       (data, msg) => {
         const uid = isRecord(data) ? data.uid : undefined;
-        if (uid === undefined || uid === null || typeof uid === 'object') {
-          // Nothing that stands for a missing id may be stored as the login.
+        if (!isUid(uid)) {
+          // Nothing that stands for a missing id ("", false, null, a record) may be stored as the login.
           this.failure(null, data, error);
           return;
         }

@@ -12,7 +12,15 @@ import type {
 } from './drugRecords';
 import type { InteractionCheckParams, InteractionReport } from './interactionRecords';
 import { QvApiCore } from './qvApiCore';
-import { anyPayload, isRecord, listMember, listPayload, textMember, withListMember } from './qvApiPayload';
+import {
+  anyPayload,
+  isRecord,
+  listMember,
+  listPayload,
+  recordsOf,
+  textMember,
+  withListMember,
+} from './qvApiPayload';
 
 /** The drug search's parameters: text, category, type and page ("0,20"), or one drug's `id`. */
 export interface DrugSearchParams {
@@ -66,7 +74,10 @@ export class QvApiDrugs extends QvApiCore {
     );
   }
 
-  /** One drug by id: the first of the search's list; none found calls `error()` with no argument. */
+  /**
+   * One drug by id: the first record of the search's list; none found (also a
+   * list whose elements are no records) calls `error()` with no argument.
+   */
   searchDrugById(id: number | string, success?: (drug: DrugRecord) => void, error?: DrugByIdError): void {
     this.getFarmaco(
       { id },
@@ -174,6 +185,9 @@ export class QvApiDrugs extends QvApiCore {
       (data) => {
         const result = withListMember<DrugEquivalentsRecord & Record<string, unknown>>(data, 'farmaco');
         normaliseDrugList(result.farmaco, normaliseEquivalentDrug);
+        // The cheaper drugs keep their fields as sent; only elements that are no drug record go.
+        const cheaper: unknown = result.farmaco_economico;
+        if (isRecord(cheaper) && Array.isArray(cheaper.farmaco)) cheaper.farmaco = recordsOf(cheaper.farmaco);
         success?.(result);
       },
       error,

@@ -3,7 +3,9 @@ import type { ApiMessage, ApiParams } from './apiTypes';
 /*
  * How the operation wrappers read a payload. A successful reply whose payload,
  * or the member a wrapper hands on, is missing never breaks a wrapper: a list
- * member becomes an empty list, a record or text member null.
+ * member becomes an empty list, a record or text member null. Every list a
+ * wrapper hands on is a list of records: an element that is not one (null, a
+ * number, a text, a list) is dropped here, so no screen has to guard its rows.
  */
 
 export function isEmpty(value: unknown): boolean {
@@ -18,10 +20,14 @@ export function hasCode(msg: ApiMessage, code: number): boolean {
   return msg.codice === code || msg.codice === String(code);
 }
 
-/** A list member of the payload; a reply without it hands on an empty list. */
+/** The records of a list, in order; anything that is not a list gives an empty one. */
+export function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+/** A list member of the payload, its records only; a reply without it hands on an empty list. */
 export function listMember<T>(data: unknown, name: string): T[] {
-  const value = isRecord(data) ? data[name] : undefined;
-  return Array.isArray(value) ? (value as T[]) : [];
+  return recordsOf<T>(isRecord(data) ? data[name] : undefined);
 }
 
 /** A record member of the payload, or null. */
@@ -36,9 +42,9 @@ export function textMember(data: unknown, name: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** A payload that is itself a list; anything else hands on an empty list. */
+/** A payload that is itself a list, its records only; anything else hands on an empty list. */
 export function listPayload<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : [];
+  return recordsOf<T>(data);
 }
 
 /** A payload handed on as it came; a missing one as null, so the callback always gets a value. */
@@ -47,13 +53,14 @@ export function anyPayload(data: unknown): unknown {
 }
 
 /**
- * The payload as a record whose member `name` is a list: the record as it came
- * with a missing or malformed member replaced by an empty list, or a record
- * holding only that empty list when the payload is not a record.
+ * The payload as a record whose member `name` is a list of records: the record
+ * as it came with that member holding its records only (a missing or malformed
+ * member becomes an empty list), or a record holding only that empty list when
+ * the payload is not a record.
  */
 export function withListMember<T extends Record<string, unknown>>(data: unknown, name: string): T {
   const record: Record<string, unknown> = isRecord(data) ? data : {};
-  if (!Array.isArray(record[name])) record[name] = [];
+  record[name] = recordsOf(record[name]);
   return record as T;
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningStandin, useStandinServer } from '../../standin/testServer.ts';
 import { FetchHttpClient } from '../platform/shared/FetchHttpClient';
 import { createTestContext, TEST_APP_ID, TEST_BASE_URL } from '../testing/testContext';
@@ -452,5 +452,48 @@ describe('every operation wrapper against the stand-in', () => {
       for (const name of row.absent ?? []) expect(request.params).not.toHaveProperty(name);
     });
     row.check?.(outcome.value);
+  });
+});
+
+describe('logout against the stand-in', () => {
+  async function scenario(body: Record<string, unknown>): Promise<void> {
+    const response = await fetch(standin.apiUrl.replace(/api\.php$/, '__standin/scenario'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(response.ok).toBe(true);
+  }
+
+  function loggedIn() {
+    const t = createTestContext({
+      storage: { [UID_KEY]: PATIENT, survey: 'true' },
+      api: (request) => http.send({ ...request, url: request.url.replace(TEST_BASE_URL, standin.apiUrl) }),
+    });
+    const events: string[] = [];
+    t.ctx.bus.on('QvApiService:wrongUIDStatus', () => events.push('wrongUID'));
+    t.ctx.bus.on('QvApiService:logout', () => events.push(`logout keys=${t.platform.storage.keys().length}`));
+    t.ctx.navigation.start();
+    t.ctx.navigation.go('/home');
+    t.ctx.navigation.go('/info');
+    return { ...t, events };
+  }
+
+  it('the user\'s own logout answered 506: cleared, the error callback, one forced logout, then "/" as root', async () => {
+    await scenario({ m: 'logout', code: 506, times: 1 });
+    const { ctx, platform, events } = loggedIn();
+    const seen: string[] = [];
+    ctx.QvApiService.logout(
+      () => seen.push('success'),
+      (msg) => seen.push(`error ${msg.codice}`),
+    );
+    await vi.waitFor(() => expect(ctx.navigation.current()?.path).toBe('/'));
+    expect(seen).toEqual(['error 506']);
+    expect(platform.storage.keys()).toEqual([]);
+    expect(events.slice(0, 2)).toEqual(['wrongUID', 'logout keys=0']);
+    expect(ctx.navigation.depth()).toBe(1);
+    const logouts = (await standin.requests()).filter((r) => r.m === 'logout');
+    // The user's logout carries the login; the forced one, sent once the login is gone, does not.
+    expect(logouts.map((r) => r.params.uid)).toEqual([PATIENT, undefined]);
   });
 });

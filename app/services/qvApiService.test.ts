@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PopupShow } from '../core/events';
+import { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError } from '../platform/shared/httpTimeLimit';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { createTestContext, json, TEST_APP_ID, TEST_BASE_URL } from '../testing/testContext';
 import { UID_KEY } from './qvApiService';
@@ -12,17 +13,20 @@ const fail = (codice: number | string, descrizione = 'Errore del servizio') => (
 const DEFAULT_ERROR = { codice: 0, bool: false, descrizione_breve: 'Errore', descrizione: 'Errore generico' };
 
 /** Replies by operation name; each entry answers once when it is a list. */
-type Replies = Record<string, HttpResponse | HttpResponse[] | ((request: HttpRequest) => HttpResponse)>;
+type Reply = HttpResponse | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
+type Replies = Record<string, Reply | Reply[]>;
+
+/** A reply that never comes: the service holds the connection open. */
+const NEVER = (): Promise<HttpResponse> => new Promise(() => undefined);
+/** The HTTP time limit of the platform, by default. */
+const LIMIT_MS = DEFAULT_HTTP_TIMEOUT_MS;
 
 function setup(replies: Replies = {}, options: { storage?: Record<string, string>; query?: string } = {}) {
-  const api = (request: HttpRequest): HttpResponse => {
+  const api = (request: HttpRequest): HttpResponse | Promise<HttpResponse> => {
     const m = operationOf(request);
-    const reply = replies[m];
-    if (Array.isArray(reply)) {
-      const next = reply.shift();
-      if (!next) throw new Error(`no more replies for ${m}`);
-      return next;
-    }
+    const entry = replies[m];
+    const reply = Array.isArray(entry) ? entry.shift() : entry;
+    if (Array.isArray(entry) && !reply) throw new Error(`no more replies for ${m}`);
     if (typeof reply === 'function') return reply(request);
     return reply ?? json({ msg: OK, data: { m } });
   };
@@ -228,6 +232,24 @@ describe('QvApiService', () => {
       await settle();
       expect(error).toHaveBeenCalledWith(DEFAULT_ERROR, expect.any(Error));
     });
+
+    it('a reply that never comes fails at the time limit like a lost connection: the message ends the busy state', async () => {
+      const { api, ctx, popups } = setup({ getFarmaco: NEVER });
+      const success = vi.fn();
+      const error = vi.fn((msg) => ctx.UiUtilsService.showErrorMessage(msg));
+      ctx.UiUtilsService.showLoader();
+      api.request({ m: 'getFarmaco' }, success, error);
+      await vi.advanceTimersByTimeAsync(LIMIT_MS - 1);
+      expect(error).not.toHaveBeenCalled();
+      expect(ctx.appLoaderService.isVisible()).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(10);
+      expect(success).not.toHaveBeenCalled();
+      expect(error).toHaveBeenCalledOnce();
+      expect(error).toHaveBeenCalledWith(DEFAULT_ERROR, expect.any(HttpTimeoutError));
+      expect(ctx.appLoaderService.isVisible()).toBe(false);
+      expect(popups).toEqual([{ template: 'alert', args: { message: 'Errore generico' }, timeout: 5000 }]);
+    });
   });
 
   describe('setConfig', () => {
@@ -287,8 +309,28 @@ describe('QvApiService', () => {
     });
 
     it.each([
+      ['a text', 'u-7', 'u-7'],
+      ['the number 0', 0, '0'],
+    ])('a login reply whose uid is %s logs in with it as text', async (_name, uid, stored) => {
+      const { api, platform, events } = setup({ login: json({ msg: OK, data: { uid } }) });
+      const success = vi.fn();
+      api.login({ username: 'a@b.it', password: 'p' }, success);
+      await settle();
+      expect(platform.storage.getItem(UID_KEY)).toBe(stored);
+      expect(events).toEqual(['login']);
+      expect(success).toHaveBeenCalledOnce();
+    });
+
+    it.each([
       ['a failure', json(fail(3, 'Credenziali errate')), fail(3, 'Credenziali errate').msg],
       ['a reply without uid', json({ msg: OK, data: { password_scaduta: 0 } }), DEFAULT_ERROR],
+      ['uid ""', json({ msg: OK, data: { uid: '' } }), DEFAULT_ERROR],
+      ['uid false', json({ msg: OK, data: { uid: false } }), DEFAULT_ERROR],
+      ['uid true', json({ msg: OK, data: { uid: true } }), DEFAULT_ERROR],
+      ['uid null', json({ msg: OK, data: { uid: null } }), DEFAULT_ERROR],
+      ['uid as a record', json({ msg: OK, data: { uid: { id: 5 } } }), DEFAULT_ERROR],
+      ['uid as a list', json({ msg: OK, data: { uid: [5] } }), DEFAULT_ERROR],
+      ['a payload that is no record', json({ msg: OK, data: 'u-7' }), DEFAULT_ERROR],
     ])('login with %s changes nothing', async (_name, reply, record) => {
       const { api, events, platform } = setup({ login: reply });
       const error = vi.fn();
@@ -383,6 +425,35 @@ describe('QvApiService', () => {
       expect(api.isLogged()).toBe(false);
       expect(events).toContain('logout uid=null');
       expect(ctx.navigation.current()?.path).toBe('/');
+    });
+
+    it('a forced logout whose reply never comes ends at the time limit, so a later 506 starts a new one', async () => {
+      const { api, apiRequests, ctx, platform } = setup(
+        { a: json(fail(506)), logout: [NEVER, json({ msg: OK, data: null })] },
+        { storage: { [UID_KEY]: '5' } },
+      );
+      ctx.navigation.start();
+      ctx.navigation.go('/home');
+      api.request({ m: 'a' });
+      await settle();
+      const logouts = () => apiRequests().filter((r) => query(r).m === 'logout');
+      expect(logouts()).toHaveLength(1);
+      // While that logout waits, a further 506 starts nothing.
+      api.request({ m: 'a' });
+      await settle();
+      expect(logouts()).toHaveLength(1);
+
+      await vi.advanceTimersByTimeAsync(LIMIT_MS);
+      expect(api.isLogged()).toBe(false);
+      expect(ctx.navigation.current()?.path).toBe('/');
+      expect(ctx.navigation.depth()).toBe(1);
+
+      // Logged in again, the next 506 is heard anew.
+      platform.storage.setItem(UID_KEY, '6');
+      api.request({ m: 'a' });
+      await settle();
+      expect(logouts()).toHaveLength(2);
+      expect(query(logouts()[1]).uid).toBe('6');
     });
 
     it('a forced logout that finds no connection can be started again later', async () => {

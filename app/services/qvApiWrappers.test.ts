@@ -466,6 +466,127 @@ describe('accounts', () => {
   });
 });
 
+describe('list elements that are not records', () => {
+  /** Every kind of element a list may hold that is no record; each is dropped before any screen sees it. */
+  const ODD = [null, 0, 7, '', 'x', true, [], [{ farmaco_id: 1 }]];
+  const drug = { farmaco_id: 5, descrizione: 'ZENTRAVIX', forma_codice: 'CPR' };
+  const row = { id: 3, name: 'Riga' };
+  type Call = (api: QvApiService, success: (value: unknown) => void) => void;
+
+  it.each<[string, string, unknown, Call, unknown]>([
+    [
+      'getFarmaco',
+      'getFarmaco',
+      { farmaco: [...ODD, drug, null], totale: 1 },
+      (api, s) => api.getFarmaco({ q: 'z' }, s),
+      { farmaco: [{ ...drug, forma_codice: 'cpr', mostra_prezzo: false }], totale: 1 },
+    ],
+    [
+      'searchDrugById: the first record, past the odd elements',
+      'getFarmaco',
+      { farmaco: [null, 1, drug] },
+      (api, s) => api.searchDrugById(5, s),
+      { ...drug, forma_codice: 'cpr', mostra_prezzo: false },
+    ],
+    [
+      'getFarmacoCategoria',
+      'getFarmacoCategoria',
+      { categoria: [null, { categoria_id: '3' }, 'x'] },
+      (api, s) => api.getFarmacoCategoria(s),
+      [{ categoria_id: '3' }],
+    ],
+    [
+      'getFarmacoTipo',
+      'getFarmacoTipo',
+      { tipo: [...ODD, { tipo_id: '4' }] },
+      (api, s) => api.getFarmacoTipo(s),
+      [{ tipo_id: '4' }],
+    ],
+    [
+      'getFarmaciaVicina',
+      'getFarmaciaVicina',
+      { farmacia: [...ODD, { ragione_sociale: 'Duomo' }] },
+      (api, s) => api.getFarmaciaVicina(45, 9, s),
+      [{ ragione_sociale: 'Duomo' }],
+    ],
+    [
+      'getFarmacoInterazione',
+      'getFarmacoInterazione',
+      { interazione: [null, drug] },
+      (api, s) => api.getFarmacoInterazione(5, s),
+      [drug],
+    ],
+    [
+      'getFarmacoEquivalente: both drug lists, the cheaper drugs still as sent',
+      'getFarmacoEquivalente',
+      { farmaco: [...ODD, drug], farmaco_economico: { farmaco: [null, 'x', drug], prezzo_differenza: 0 } },
+      (api, s) => api.getFarmacoEquivalente(5, s),
+      {
+        farmaco: [{ ...drug, forma_codice: 'cpr', mostra_prezzo: true }],
+        farmaco_economico: { farmaco: [drug], prezzo_differenza: 0 },
+      },
+    ],
+    [
+      'getFarmacoInterazioneAvanzata',
+      'getFarmacoInterazioneAvanzata',
+      { productWarning: [null, { description: 'd' }], productInteraction: 'x' },
+      (api, s) => api.getFarmacoInterazioneAvanzata(checkParams, s),
+      expect.objectContaining({ productWarning: [{ description: 'd' }], productInteraction: [] }),
+    ],
+    ['ricercaSintomo', 'ricercaSintomo', [...ODD, row], (api, s) => api.ricercaSintomo('r', s), [row]],
+    [
+      'getDomanda: the one record left is handed on as itself',
+      'getDomandaMedicitalia',
+      { domanda: [null, { domanda_id: 9 }, 4] },
+      (api, s) => api.getDomanda({}, s),
+      { domanda_id: 9 },
+    ],
+    [
+      'getRisposta',
+      'getRispostaMedicitalia',
+      { risposta: [{ descrizione: 'r' }, null] },
+      (api, s) => api.getRisposta({ id: 1 }, s),
+      [{ descrizione: 'r' }],
+    ],
+    ['getPoi', 'getPoi', [null, row], (api, s) => api.getPoi({ nation: 'TR', query: 'a' }, s), [row]],
+    [
+      'getBanner',
+      'getBanner',
+      { banner: [null, { banner_id: 1 }] },
+      (api, s) => api.getBanner({}, s),
+      { banner: [{ banner_id: 1 }] },
+    ],
+  ])('%s hands on records only', async (_name, m, data, call, expected) => {
+    const { api } = setup({ [m]: reply(data) });
+    const success = vi.fn();
+    call(api, success);
+    await settle();
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(success.mock.calls[0]?.[0]).toEqual(expected);
+  });
+
+  it.each([[[null]], [[1]], [['x']], [[[{ farmaco_id: 5 }]]], [[true, '']]])(
+    'searchDrugById with the list %j: no drug, the error callback with no argument',
+    async (list) => {
+      const { api } = setup({ getFarmaco: reply({ farmaco: list }) });
+      const success = vi.fn();
+      const error = vi.fn();
+      api.searchDrugById(5, success, error);
+      await settle();
+      expect(success).not.toHaveBeenCalled();
+      expect(error.mock.calls).toEqual([[]]);
+    },
+  );
+
+  it.each([[{}], [[]], ['']])('an empty cheaper group %j stays as the service sent it', async (empty) => {
+    const { api } = setup({ getFarmacoEquivalente: reply({ farmaco: [drug], farmaco_economico: empty }) });
+    const success = vi.fn();
+    api.getFarmacoEquivalente(5, success);
+    await settle();
+    expect(success.mock.calls[0]?.[0]).toMatchObject({ farmaco_economico: empty });
+  });
+});
+
 describe('a success without the payload a wrapper hands on', () => {
   type Call = (api: QvApiService, success: (...a: unknown[]) => void) => void;
   /**

@@ -122,7 +122,11 @@ describe('popup and busy indicator timing', () => {
     ['no timeout', undefined],
   ])('with %s it stays until hidden', async (_name, timeout) => {
     const { popupService } = setup();
-    popupService.show('dialog-confirm', {}, timeout);
+    popupService.show(
+      'dialog-confirm',
+      { message: 'm', callback: () => undefined, cancel: () => undefined },
+      timeout,
+    );
     await vi.advanceTimersByTimeAsync(60_000);
     expect(popupService.isVisible()).toBe(true);
     popupService.hide();
@@ -147,7 +151,8 @@ describe('popup and busy indicator timing', () => {
     const { popupService, popup } = setup();
     popupService.show('alert', { message: 'm' }, 5000);
     await vi.advanceTimersByTimeAsync(1000);
-    popupService.show('dialog-login', { message: 'login?' });
+    const none = () => undefined;
+    popupService.show('dialog-login', { message: 'login?', login: none, registration: none, disponse: none });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(popupService.isVisible()).toBe(true);
     expect(popup.template).toBe('dialog-login');

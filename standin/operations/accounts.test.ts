@@ -51,12 +51,7 @@ describe('stand-in accounts', () => {
 type Reply = { msg: { bool: boolean; codice: number; descrizione: string }; data: unknown };
 
 async function post(body: Record<string, unknown>): Promise<Reply> {
-  const res = await fetch(standin.apiUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Reply;
+  return (await standin.post(body)) as Reply;
 }
 
 const ALL_ANSWERED = { 'qv-termini-utilizzo': 1, 'qv-privacy': 1, 'qv-marketing': 0 };

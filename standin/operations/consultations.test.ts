@@ -27,18 +27,13 @@ const call = async (m: string, params: Params = {}) => (await standin.call(m, pa
 const consulti = async (params: Params) => (await call('getConsulto', params)).data.consulto as Question[];
 
 async function ask(title: string, uid = PATIENT): Promise<Reply> {
-  const res = await fetch(standin.apiUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      m: 'inserisciConsulto',
-      uid,
-      descrizione_breve: title,
-      descrizione: 'Testo',
-      utente_professione_id: 2,
-    }),
-  });
-  return (await res.json()) as Reply;
+  return (await standin.post({
+    m: 'inserisciConsulto',
+    uid,
+    descrizione_breve: title,
+    descrizione: 'Testo',
+    utente_professione_id: 2,
+  })) as Reply;
 }
 
 describe("questions of the maker's platform", () => {
@@ -77,6 +72,16 @@ describe("questions of the maker's platform", () => {
     }[];
     expect(answers.map((a) => a.utente.tipo)).toEqual(['professionista', 'utente', 'professionista']);
     expect(answers.map((a) => a.data_inserimento)).toEqual(answers.map((a) => a.data_inserimento).sort());
+  });
+
+  it('an author may have an empty title: the page then names him by his user name', async () => {
+    const answers = (await call('getConsultoRisposta', { consulto_id: 503 })).data.consulto_risposta as {
+      utente: { tipo: string; titolo: string | null; username: string };
+    }[];
+    expect(answers.map((a) => [a.utente.tipo, a.utente.titolo])).toEqual([
+      ['medico', 'Dott.ssa'],
+      ['professionista', ''],
+    ]);
   });
 
   it.each([

@@ -9,6 +9,8 @@ export interface SampleDrug {
   descrizione_breve: string;
   azienda: string;
   categoria_id: string;
+  /** The drug type, as text. */
+  tipo: string;
   prezzo: number | string | null;
   prezzo_formattato: string | null;
   monografia: number;
@@ -16,6 +18,8 @@ export interface SampleDrug {
   interazioni: number;
   equivalenti: number;
   principio_attivo: string[];
+  /** The active principles as one text ("" when it has none). */
+  principio_attivo_nome: string;
   [field: string]: unknown;
 }
 
@@ -59,6 +63,15 @@ export function drugList(ctx: StandinContext, params: Params): SampleDrug[] {
 
 export function drugById(ctx: StandinContext, params: Params, id: unknown): SampleDrug | undefined {
   return drugList(ctx, params).find((d) => sameId(id, d.farmaco_id));
+}
+
+/**
+ * The drug whose texts (monograph, sheet) an id asks for: the drug's own `id`
+ * first, which may differ from its `farmaco_id` (a bookmark asks by `id`),
+ * else its `farmaco_id` (the sub-screens ask by the card's drug id).
+ */
+export function drugByTextId(ctx: StandinContext, params: Params, id: unknown): SampleDrug | undefined {
+  return drugList(ctx, params).find((d) => sameId(id, d.id)) ?? drugById(ctx, params, id);
 }
 
 const NO_RULES: InteractionRules = {

@@ -188,3 +188,74 @@ describe('interactions of one drug', () => {
     expect(await data('getFarmacoInterazione', { id, locale })).toEqual({ interazione: [] });
   });
 });
+
+describe('reply variants for the drug screens', () => {
+  it.each(['it_IT', 'tr_TR'])(
+    'every %s drug carries its type and its active principles as one text',
+    async (locale) => {
+      const all = await search({ q: '', tid: '', cid: 0, l: '0,500', locale });
+      expect(all.length).toBeGreaterThan(50);
+      for (const drug of all) {
+        expect(drug.tipo, String(drug.farmaco_id)).toEqual(expect.stringMatching(/\S/));
+        expect(drug.principio_attivo_nome, String(drug.farmaco_id)).toBe(drug.principio_attivo.join(', '));
+      }
+    },
+  );
+
+  it('a drug whose id differs from its farmaco_id: found by farmaco_id, its texts by either', async () => {
+    const [drug] = await search({ id: 1201 });
+    expect(drug).toMatchObject({ farmaco_id: 1201, id: 9201 });
+    expect(await search({ id: 9201 })).toEqual([]);
+    for (const id of [9201, 1201]) {
+      expect(
+        (await data<{ monografia: { titolo: string } }>('getFarmacoMonografia', { id })).monografia.titolo,
+      ).toBe('ALTRIDEX 5 mg');
+      expect((await data<{ scheda: string }>('getFarmacoScheda', { id })).scheda).toContain('ALTRIDEX');
+    }
+  });
+
+  type Cheaper = { farmaco: Drug[]; prezzo_differenza: unknown; prezzo_differenza_formattato: string };
+  it.each<[string, number, unknown, number[]]>([
+    ['a difference of 0 with two cheaper drugs besides the drug', 1202, 0, [1202, 1203, 1204]],
+    ['a difference of 0 sent as text', 1203, '0.00', [1202, 1203, 1204]],
+    ['a difference sent as text', 1205, '1.50', [1202, 1203, 1204]],
+  ])('equivalents: %s', async (_case, id, difference, cheaper) => {
+    const result = await data<{ farmaco: Drug[]; farmaco_economico: Cheaper }>('getFarmacoEquivalente', {
+      id,
+    });
+    expect(ids(result.farmaco)).toEqual([1202, 1203, 1204, 1205]);
+    expect(result.farmaco_economico.prezzo_differenza).toStrictEqual(difference);
+    expect(ids(result.farmaco_economico.farmaco)).toEqual(cheaper);
+  });
+
+  it.each([
+    [1206, {}],
+    [1207, []],
+    [1208, ''],
+  ])('equivalents of %i: the cheaper group empty as %j', async (id, empty) => {
+    const result = await data<{ farmaco: Drug[]; farmaco_economico: unknown }>('getFarmacoEquivalente', {
+      id,
+    });
+    expect(ids(result.farmaco)).toEqual([1206, 1207, 1208]);
+    expect(result.farmaco_economico).toStrictEqual(empty);
+  });
+
+  it('Italian interaction rows carry the price bubble flag: off for a free price', async () => {
+    const { interazione } = await data<{ interazione: Drug[] }>('getFarmacoInterazione', { id: 1004 });
+    expect(interazione.map((d) => [d.farmaco_id, d.mostra_prezzo])).toEqual([
+      [1016, false],
+      [1013, true],
+    ]);
+  });
+
+  it('Turkish findings with code names to sort and colour names in other cases', async () => {
+    const { interazione } = await data<{
+      interazione: {
+        productICDInteraction: { affectingICDCode: { name: string }; color: { name: string } }[];
+      }[];
+    }>('getFarmacoInterazione', { id: 2201, locale: 'tr_TR' });
+    const findings = interazione[0]?.productICDInteraction ?? [];
+    expect(findings.map((f) => f.affectingICDCode.name)).toEqual(['Zona', 'astım', 'Çölyak', 'Astım']);
+    expect(findings.map((f) => f.color.name)).toEqual(['Kırmızı', 'koyu turuncu', 'SARI', 'Yeşil']);
+  });
+});

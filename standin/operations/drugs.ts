@@ -1,5 +1,5 @@
 import type { Operations, Params, StandinContext } from '../types.ts';
-import { drugById, drugList, numericPrice, type SampleDrug } from './drugData.ts';
+import { drugById, drugByTextId, drugList, numericPrice, type SampleDrug } from './drugData.ts';
 import { byLocale, containsText, localeOf, paramText, recordByLocale, sameId } from './locale.ts';
 import { fillTemplate, formatPrice } from './markup.ts';
 import { paged } from './paging.ts';
@@ -96,6 +96,24 @@ function cheaperGroup(drug: SampleDrug, group: SampleDrug[], turkish: boolean) {
   };
 }
 
+/**
+ * How a drug's equivalents reply differs from the computed one
+ * (drug-equivalent-variants.json, by `farmaco_id`): `farmaco_economico`
+ * replaces the whole cheaper group as given (the empty forms `{}`, `[]`,
+ * ""); any other member replaces that member of the computed group (a
+ * difference sent as text).
+ */
+type EquivalentVariant = Record<string, unknown>;
+
+function withVariant(
+  cheaper: ReturnType<typeof cheaperGroup>,
+  variant: EquivalentVariant | undefined,
+): unknown {
+  if (variant === undefined) return cheaper;
+  if (Object.hasOwn(variant, 'farmaco_economico')) return variant.farmaco_economico;
+  return cheaper === undefined ? undefined : { ...cheaper, ...variant };
+}
+
 /** Drug data: search, categories and types, monographs, sheets, interactions and equivalents. */
 export const drugs: Operations = {
   getFarmaco: (params, ctx) => ({ data: { farmaco: searchDrugs(ctx, params) } }),
@@ -105,14 +123,14 @@ export const drugs: Operations = {
   getFarmacoTipo: (params, ctx) => ({ data: { tipo: byLocale(ctx, 'drug-types', params) } }),
 
   getFarmacoMonografia: (params, ctx) => {
-    const drug = drugById(ctx, params, params.id);
+    const drug = drugByTextId(ctx, params, params.id);
     if (!drug) return fail(params, NOT_FOUND, 'drugNotFound');
     if (!drug.monografia) return fail(params, NOT_FOUND, 'noMonograph');
     return { data: { monografia: textFor('drug-monographs', ctx, params, drug) } };
   },
 
   getFarmacoScheda: (params, ctx) => {
-    const drug = drugById(ctx, params, params.id);
+    const drug = drugByTextId(ctx, params, params.id);
     if (!drug) return fail(params, NOT_FOUND, 'drugNotFound');
     if (!drug.scheda) return fail(params, NOT_FOUND, 'noSheet');
     return { data: { scheda: textFor<string>('drug-sheets', ctx, params, drug) } };
@@ -126,7 +144,12 @@ export const drugs: Operations = {
       const report = drugReport(ctx, params, drug);
       return { data: { interazione: report ? [report] : [] } };
     }
-    return { data: { interazione: interactingDrugs(ctx, params, drug) } };
+    // The rows come as the result list shows them: with the price bubble unless the price is free.
+    const rows = interactingDrugs(ctx, params, drug).map((d) => ({
+      ...d,
+      mostra_prezzo: numericPrice(d) !== null,
+    }));
+    return { data: { interazione: rows } };
   },
 
   /** The drugs of the same group; the cheapest ones when prices can be compared. */
@@ -136,7 +159,14 @@ export const drugs: Operations = {
     const groups = recordByLocale<number[][]>(ctx, 'drug-equivalents', params) ?? [];
     const ids = groups.find((g) => g.some((id) => sameId(id, drug.farmaco_id))) ?? [drug.farmaco_id];
     const group = ids.map((id) => drugById(ctx, params, id)).filter((d): d is SampleDrug => d !== undefined);
-    const cheaper = cheaperGroup(drug, group, localeOf(params) === 'tr_TR');
-    return { data: cheaper ? { farmaco: group, farmaco_economico: cheaper } : { farmaco: group } };
+    const cheaper = withVariant(
+      cheaperGroup(drug, group, localeOf(params) === 'tr_TR'),
+      recordByLocale<Record<string, EquivalentVariant>>(ctx, 'drug-equivalent-variants', params)?.[
+        String(drug.farmaco_id)
+      ],
+    );
+    return {
+      data: cheaper === undefined ? { farmaco: group } : { farmaco: group, farmaco_economico: cheaper },
+    };
   },
 };

@@ -19,12 +19,10 @@ type Report = Record<string, Finding[]>;
 async function post(
   body: Record<string, unknown>,
 ): Promise<{ msg: { bool: boolean; codice: number }; data: unknown }> {
-  const res = await fetch(standin.apiUrl, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ locale: 'tr_TR', ...body }),
-  });
-  return (await res.json()) as { msg: { bool: boolean; codice: number }; data: unknown };
+  return (await standin.post({ locale: 'tr_TR', ...body })) as {
+    msg: { bool: boolean; codice: number };
+    data: unknown;
+  };
 }
 
 const ids = (list: { id: number }[]) => JSON.stringify(list);
@@ -72,6 +70,16 @@ describe('interaction check', () => {
       { id: 204, name: 'N18', description: 'Kronik böbrek yetmezliği' },
     ]);
     expect(report.productInteraction?.map((f) => f.product.id)).toEqual([2012]);
+  });
+
+  it('disease findings whose code names the result screen must sort (Astım, astım, Çölyak, Zona)', async () => {
+    const report = (await post(check({ products: [2201], diseases: [212, 211, 210, 209] }))).data as Report;
+    expect(report.productICDInteraction?.map((f) => f.affectingICDCode?.name)).toEqual([
+      'Zona',
+      'astım',
+      'Çölyak',
+      'Astım',
+    ]);
   });
 
   it.each([

@@ -10,6 +10,10 @@ describe('browser harness', () => {
     page = session.page;
   });
 
+  // The parameters every call of the app carries: the stand-in refuses a call without them.
+  const COMMON = { appid: 'app', nobanner: 'true', locale: 'it_IT' };
+  const unknownOperation = `api.php?m=nothing&${new URLSearchParams(COMMON)}`;
+
   async function readJson(path: string): Promise<{ status: number; body: unknown }> {
     const response = await page.goto(appUrl(path));
     if (!response) throw new Error(`no response for ${path}`);
@@ -17,7 +21,7 @@ describe('browser harness', () => {
   }
 
   it('reads the envelope of an unknown operation and the stand-in logs the call', async () => {
-    const { status, body } = await readJson('api.php?m=nothing');
+    const { status, body } = await readJson(unknownOperation);
     expect(status).toBe(200);
     expect(body).toEqual({
       msg: {
@@ -28,13 +32,15 @@ describe('browser harness', () => {
       },
       data: null,
     });
-    expect(await standinRequests()).toEqual([{ method: 'GET', m: 'nothing', params: { m: 'nothing' } }]);
+    expect(await standinRequests()).toEqual([
+      { method: 'GET', m: 'nothing', params: { m: 'nothing', ...COMMON } },
+    ]);
   });
 
   it('answers a scenario set through the helpers', async () => {
     await setScenario({ m: 'nothing', code: 506, times: 1 });
-    expect((await readJson('api.php?m=nothing')).body).toMatchObject({ msg: { bool: false, codice: 506 } });
-    expect((await readJson('api.php?m=nothing')).body).toMatchObject({ msg: { codice: 404 } });
+    expect((await readJson(unknownOperation)).body).toMatchObject({ msg: { bool: false, codice: 506 } });
+    expect((await readJson(unknownOperation)).body).toMatchObject({ msg: { codice: 404 } });
   });
 
   it('serves the translation files copied into the build', async () => {
@@ -44,7 +50,7 @@ describe('browser harness', () => {
   });
 
   it('gives the page a phone-sized screen', async () => {
-    await page.goto(appUrl('api.php?m=nothing'));
+    await page.goto(appUrl(unknownOperation));
     expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([
       PHONE_VIEWPORT.width,
       PHONE_VIEWPORT.height,

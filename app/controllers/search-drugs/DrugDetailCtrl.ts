@@ -11,6 +11,7 @@ import type { QvApiService } from '../../services/qvApiService';
 import type { UiUtilsService } from '../../services/uiUtilsService';
 import { isPresent } from '../presentValue';
 import { readableMessage } from '../readableMessage';
+import { launchLundarel, type LundarelDeps } from '../search-pharmacies/launchLundarel';
 import { findNearbyPharmacies, type NearbyPharmacyDeps } from '../search-pharmacies/nearbyPharmacies';
 
 /** The fields a card shows as rows, each under its label. */
@@ -102,6 +103,8 @@ export interface DrugDetailView {
 }
 
 export interface DrugDetailDeps extends NearbyPharmacyDeps {
+  platform: NearbyPharmacyDeps['platform'] & LundarelDeps['platform'];
+  config: LundarelDeps['config'];
   QvApiService: Pick<
     QvApiService,
     'searchDrugById' | 'getFarmacoMonografia' | 'getFarmacoScheda' | 'getFarmaciaVicina'
@@ -156,9 +159,10 @@ export class DrugDetailCtrl {
     api.searchDrugById(
       this.idDrug,
       (drug) => {
+        // The busy state ends first: nothing after it can leave the card frozen.
+        ui.hideLoader();
         this.drug = drug;
         this.readBookmarkState(drug);
-        ui.hideLoader();
       },
       // A drug the service does not know comes with no message: the default text shows.
       (msg) => ui.showWarnMessage(msg),
@@ -313,17 +317,29 @@ export class DrugDetailCtrl {
     });
   }
 
+  /**
+   * Hands over to the sibling app Lundarel on one pharmacy (started when
+   * installed, else its store page). No page offers it yet.
+   */
+  launchLundarel(pharmacyId: string | number): void {
+    launchLundarel(this.deps, this.log, pharmacyId);
+  }
+
+  /**
+   * Whether the store holds the drug. The answer may come after an add that
+   * was started before it (the first read of the database is slow): a row
+   * stored meanwhile keeps its star, so the answer only ever turns it on.
+   */
   private readBookmarkState(drug: DrugRecord): void {
+    const answered = (bookmarked: boolean): void => {
+      if (this.drug) this.drug.bookmarks = bookmarked || this.drug.bookmarks === true;
+    };
     this.deps.BookmarkService.isDrugBookmarked(
       drug.farmaco_id,
-      (bookmarked) => {
-        this.deps.scheduler.nextTurn(() => {
-          if (this.drug) this.drug.bookmarks = bookmarked;
-        });
-      },
+      (bookmarked) => this.deps.scheduler.nextTurn(() => answered(bookmarked)),
       (error) => {
         this.log.error('bookmark state unreadable', error);
-        if (this.drug) this.drug.bookmarks = false;
+        answered(false);
       },
     );
   }

@@ -176,9 +176,12 @@ describe('SearchDrugsResultCtrl on the stand-in', () => {
 
   it('a search of 24 drugs for human use: 20, then the last 4 after load more, in name order', async () => {
     const { ctrl, ctx } = open({ tipo_id: '4', categoria_id: '3', query: 'dolofen' });
-    await vi.waitFor(() => expect(ctrl.drugs).toHaveLength(20));
+    // The busy indicator follows its hide one turn later: wait for both, not for the rows alone.
+    await vi.waitFor(() => {
+      expect(ctrl.drugs).toHaveLength(20);
+      expect(ctx.appLoaderService.isVisible()).toBe(false);
+    });
     expect(ctrl.load_more).toBe(true);
-    expect(ctx.appLoaderService.isVisible()).toBe(false);
     ctrl.loadMore();
     await vi.waitFor(() => expect(ctrl.drugs).toHaveLength(24));
     expect(ctrl.load_more).toBe(false);

@@ -1,9 +1,12 @@
 import { markRaw } from 'vue';
 import type { Log, Logger } from '../../core/logger';
 import type { PharmacyRecord } from '../../services/drugRecords';
+import { launchLundarel, type LundarelDeps } from './launchLundarel';
 import { findNearbyPharmacies, type NearbyPharmacyDeps } from './nearbyPharmacies';
 
 export interface SearchPharmaciesDeps extends NearbyPharmacyDeps {
+  platform: NearbyPharmacyDeps['platform'] & LundarelDeps['platform'];
+  config: LundarelDeps['config'];
   logger: Pick<Logger, 'tagged'>;
 }
 
@@ -33,5 +36,13 @@ export class SearchPharmaciesCtrl {
       this.maps = maps;
       this.pharmacies = pharmacies;
     });
+  }
+
+  /**
+   * Hands over to the sibling app Lundarel on one pharmacy (started when
+   * installed, else its store page). No page offers it yet.
+   */
+  launchLundarel(pharmacyId: string | number): void {
+    launchLundarel(this.deps, this.log, pharmacyId);
   }
 }

@@ -292,7 +292,35 @@ describe('HTTP client', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: '{"m":"login"}',
+      signal: expect.any(AbortSignal),
     });
+  });
+
+  it("gives up on a reply that has not come within the limit, on the page's timers", async () => {
+    vi.useFakeTimers();
+    try {
+      let aborted: unknown;
+      const fetch = vi.fn(
+        (_url: string | URL | Request, init?: RequestInit) =>
+          new Promise<Response>(() => {
+            init?.signal?.addEventListener('abort', () => (aborted = init.signal?.reason));
+          }),
+      );
+      const { platform } = start('', { fetch, httpTimeoutMs: 1500 });
+      const sent = platform.http.send({ method: 'GET', url: '/api.php?m=getFarmaco' });
+      const outcome = sent.then(
+        () => 'answered',
+        (reason: Error) => reason.message,
+      );
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(fetch).toHaveBeenCalledOnce();
+      expect(aborted).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('No reply within 1500 ms');
+      expect(aborted).toMatchObject({ name: 'HttpTimeoutError' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rejects without sending while the phone is offline, and on a transport failure', async () => {

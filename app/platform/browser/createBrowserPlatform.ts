@@ -8,6 +8,7 @@ import { createPhoneControl, SimulatedPhone } from '../shared/SimulatedPhone';
 import { createBrowserSqlDatabaseFactory } from '../sql/browser';
 import type { DatabaseFileStore } from '../sql/DatabaseFileStore';
 import { IndexedDbFileStore } from '../sql/IndexedDbFileStore';
+import { DocumentPage } from './DocumentPage';
 import { DocumentTracker } from './DocumentTracker';
 import { HashAddressBar } from './HashAddressBar';
 import { LocalStorageStore } from './LocalStorageStore';
@@ -20,6 +21,8 @@ export interface BrowserPlatformOptions {
   sql?: SqlDatabaseFactory;
   /** The `fetch` of the HTTP client; the page's own by default. */
   fetch?: typeof fetch;
+  /** How long an HTTP request may wait for its whole reply; 60 s by default. */
+  httpTimeoutMs?: number;
 }
 
 export interface BrowserPlatform {
@@ -57,10 +60,17 @@ export function createBrowserPlatform(
     http: new FetchHttpClient({
       fetch: options.fetch ?? ((input, init) => win.fetch(input, init)),
       isOnline: () => phone.online,
+      timeoutMs: options.httpTimeoutMs,
+      // The page's own timers, so a test that installs a fake clock on the page steers the limit too.
+      timers: {
+        setTimeout: (callback, ms) => win.setTimeout(callback, ms),
+        clearTimeout: (handle) => win.clearTimeout(handle as number),
+      },
     }),
     files: fetchAppFiles((path) => (options.fetch ?? ((input: string) => win.fetch(input)))(path)),
     address,
     tracker: new DocumentTracker(win),
+    page: new DocumentPage(win.document),
     sql:
       options.sql ??
       createBrowserSqlDatabaseFactory({

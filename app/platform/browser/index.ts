@@ -1,5 +1,6 @@
 export { createBrowserPlatform } from './createBrowserPlatform';
 export type { BrowserPlatform, BrowserPlatformOptions } from './createBrowserPlatform';
+export { DocumentPage } from './DocumentPage';
 export { DocumentTracker } from './DocumentTracker';
 export { HashAddressBar } from './HashAddressBar';
 export { LocalStorageStore } from './LocalStorageStore';

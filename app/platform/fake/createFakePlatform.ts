@@ -10,6 +10,7 @@ import { createNodeSqlDatabaseFactory } from '../sql/node';
 import type { SqlJsDatabaseFactory } from '../sql/SqlJsDatabaseFactory';
 import { FakeAddressBar } from './FakeAddressBar';
 import { FakeHttpClient, type HttpHandler } from './FakeHttpClient';
+import { FakePage } from './FakePage';
 import { FakeTracker } from './FakeTracker';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 
@@ -24,6 +25,8 @@ export interface FakePlatformOptions {
   ready?: boolean;
   /** Gives the HTTP replies; without one every request rejects. */
   http?: HttpHandler;
+  /** How long an HTTP request may wait for the handler's reply; 60 s by default. */
+  httpTimeoutMs?: number;
   /** The key-value store's entries at start. */
   storage?: Record<string, string>;
   /** The text after "#" at start. */
@@ -41,6 +44,7 @@ export interface FakePlatform extends Platform {
   address: FakeAddressBar;
   tracker: FakeTracker;
   sql: SqlJsDatabaseFactory;
+  page: FakePage;
 }
 
 export interface FakePlatformParts {
@@ -59,7 +63,7 @@ export interface FakePlatformParts {
  * (`nextTurn`, a zero-delay timer by default): the ready event once fired,
  * language, diagnostics, position, launcher, HTTP and SQL. Synchronous, as
  * in the web view: platform name, status bar, splash screen, alert, exit,
- * opening addresses, key-value store, address bar, tracker, and the controls
+ * opening addresses, key-value store, address bar, tracker, page, and the controls
  * of `phone` (their handlers run before they return).
  */
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatformParts {
@@ -78,7 +82,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const platform: FakePlatform = {
     ...createPhoneFacilities(phone),
     storage: new MemoryKeyValueStore(options.storage),
-    http: new FakeHttpClient({ handler: options.http, isOnline: () => phone.online, nextTurn }),
+    http: new FakeHttpClient({
+      handler: options.http,
+      isOnline: () => phone.online,
+      nextTurn,
+      timeoutMs: options.httpTimeoutMs,
+    }),
     files: {
       // Packaged files are answered by the same handler, whatever the network state.
       readText: async (path) => {
@@ -92,6 +101,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     address: new FakeAddressBar({ hash: options.hash, page: pageAddress(options.query) }),
     tracker: new FakeTracker(),
+    page: new FakePage(),
     sql: createNodeSqlDatabaseFactory({ store: fileStore, nextTurn }),
   };
   return { platform, phone, fileStore };

@@ -4,6 +4,7 @@ export { FakeHttpClient } from './FakeHttpClient';
 export type { FakeHttpClientOptions, HttpHandler } from './FakeHttpClient';
 export { FakeAddressBar } from './FakeAddressBar';
 export type { FakeAddressBarOptions } from './FakeAddressBar';
+export { FakePage } from './FakePage';
 export { FakeTracker } from './FakeTracker';
 export { MemoryKeyValueStore } from './MemoryKeyValueStore';
 export { FetchHttpClient } from '../shared/FetchHttpClient';

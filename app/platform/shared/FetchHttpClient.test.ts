@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FetchHttpClient } from './FetchHttpClient';
+import { HttpTimeoutError } from './httpTimeLimit';
 
 interface Received {
   method: string | undefined;
@@ -11,6 +12,8 @@ interface Received {
 }
 
 const received: Received[] = [];
+/** Requests whose connection the client closed before the server answered. */
+const dropped: string[] = [];
 let server: Server;
 let base: string;
 
@@ -24,6 +27,16 @@ function readBody(request: IncomingMessage): Promise<string> {
 
 beforeAll(async () => {
   server = createServer(async (request, response) => {
+    request.on('close', () => {
+      if (!response.writableFinished) dropped.push(request.url ?? '');
+    });
+    // Never answers, or answers its headers and then stalls: a service that holds the line open.
+    if (request.url === '/hang') return;
+    if (request.url === '/stall') {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"msg":');
+      return;
+    }
     received.push({
       method: request.method,
       url: request.url,
@@ -41,6 +54,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -96,5 +110,68 @@ describe('FetchHttpClient', () => {
       'No network connection',
     );
     expect(received.length).toBe(before);
+  });
+});
+
+describe('FetchHttpClient: the time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['no answer at all', '/hang'],
+    ['headers and then nothing more', '/stall'],
+  ])(
+    'a server that gives %s: the request rejects at the limit and the connection is dropped',
+    async (_name, path) => {
+      const started = Date.now();
+      const sent = new FetchHttpClient({ timeoutMs: 150 }).send({ method: 'GET', url: `${base}${path}` });
+      await expect(sent).rejects.toThrow(HttpTimeoutError);
+      await expect(sent).rejects.toThrow('No reply within 150 ms');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+      await vi.waitFor(() => expect(dropped).toContain(path));
+    },
+  );
+
+  it('on fake time: not a moment before the limit, at once when it passes; 60 s by default', async () => {
+    vi.useFakeTimers();
+    const never = (() => new Promise<Response>(() => undefined)) as typeof fetch;
+    const outcomes: string[] = [];
+    for (const [name, client] of [
+      ['default', new FetchHttpClient({ fetch: never })],
+      ['set', new FetchHttpClient({ fetch: never, timeoutMs: 5000 })],
+    ] as const) {
+      client
+        .send({ method: 'GET', url: 'http://x/' })
+        .catch((reason: Error) => outcomes.push(`${name}: ${reason.message}`));
+    }
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(outcomes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcomes).toEqual(['set: No reply within 5000 ms']);
+    await vi.advanceTimersByTimeAsync(60_000 - 5000 - 1);
+    expect(outcomes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcomes).toEqual(['set: No reply within 5000 ms', 'default: No reply within 60000 ms']);
+  });
+
+  it('a reply within the limit is the answer and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    const answer = (async () => new Response('{"ok":1}', { status: 200 })) as typeof fetch;
+    const reply = await new FetchHttpClient({ fetch: answer, timeoutMs: 1000 }).send({
+      method: 'GET',
+      url: 'http://x/',
+    });
+    expect(reply).toMatchObject({ status: 200, body: '{"ok":1}' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a transport failure within the limit keeps its own reason', async () => {
+    const broken = (async () => {
+      throw new TypeError('Failed to fetch');
+    }) as typeof fetch;
+    await expect(
+      new FetchHttpClient({ fetch: broken, timeoutMs: 1000 }).send({ method: 'GET', url: 'http://x/' }),
+    ).rejects.toThrow('Failed to fetch');
   });
 });

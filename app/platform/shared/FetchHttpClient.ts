@@ -1,10 +1,15 @@
 import type { HttpClient, HttpRequest, HttpResponse, AppFiles } from '../types';
+import { httpTimeoutOrDefault, withTimeLimit, type LimitTimers } from './httpTimeLimit';
 
 export interface FetchHttpClientOptions {
   /** The `fetch` to use; the global one by default, looked up at each request. */
   fetch?: typeof fetch;
   /** While this answers false, requests fail without being sent. */
   isOnline?: () => boolean;
+  /** How long a request may wait for its whole reply (60 s by default); past it the request rejects. */
+  timeoutMs?: number;
+  /** The timers of the limit; the global ones by default. */
+  timers?: LimitTimers;
 }
 
 export const OFFLINE_MESSAGE = 'No network connection';
@@ -12,7 +17,9 @@ export const OFFLINE_MESSAGE = 'No network connection';
 /**
  * The HTTP client on `fetch`: the development page's, and node's for tests
  * against the local stand-in. A transport failure rejects with its reason;
- * any status is an answer.
+ * any status is an answer. Like a phone's HTTP stack it gives up on a reply
+ * that has not fully arrived within its time limit: the request is aborted
+ * and rejects with an `HttpTimeoutError`.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly options: FetchHttpClientOptions = {}) {}
@@ -22,19 +29,27 @@ export class FetchHttpClient implements HttpClient {
     // Called unbound: browsers refuse a `fetch` called on another object.
     const send = this.options.fetch ?? globalThis.fetch;
     if (typeof send !== 'function') throw new Error('fetch is not available');
-    const response = await send(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.method === 'GET' ? undefined : request.body,
-    });
-    const headers: [string, string][] = [];
-    response.headers.forEach((value, name) => headers.push([name.toLowerCase(), value]));
-    return {
-      status: response.status,
-      // fromEntries defines own properties, so no header name can reach the prototype.
-      headers: Object.fromEntries(headers),
-      body: await response.text(),
-    };
+    return withTimeLimit(
+      async (signal) => {
+        const response = await send(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.method === 'GET' ? undefined : request.body,
+          signal,
+        });
+        const headers: [string, string][] = [];
+        response.headers.forEach((value, name) => headers.push([name.toLowerCase(), value]));
+        return {
+          status: response.status,
+          // fromEntries defines own properties, so no header name can reach the prototype.
+          headers: Object.fromEntries(headers),
+          // Read under the same limit: a reply can stall after its headers.
+          body: await response.text(),
+        };
+      },
+      httpTimeoutOrDefault(this.options.timeoutMs),
+      this.options.timers,
+    );
   }
 }
 

@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_CONTEXT } from '../appContext';
+import { createTestContext } from '../testing/testContext';
+import SafeHtml from './SafeHtml.vue';
+
+// A policy-like text: a table of contents whose entries point at paragraphs further down.
+const POLICY =
+  '<p><a href="#par2" data-link="id">2. Dati</a> <a href="#sec%203" data-link="encoded">3. Diritti</a> ' +
+  '<a href="#note" data-link="name">Nota</a> <a href="#missing" data-link="missing">?</a> ' +
+  '<a href="#" data-link="empty">top</a></p>' +
+  '<p id="par1">Uno</p><p id="par2">Due</p><p id="sec 3">Tre</p><a name="note">Nota</a>';
+
+let wrapper: VueWrapper | null = null;
+let scrolled: string[] = [];
+
+beforeEach(() => {
+  scrolled = [];
+  // The DOM of the tests has no layout: note which element was asked to come into view.
+  Element.prototype.scrollIntoView = vi.fn(function (this: Element) {
+    scrolled.push(this.id || this.getAttribute('name') || this.tagName);
+  });
+  history.replaceState(null, '', '#/drug-detail/1001');
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  document.body.innerHTML = '';
+});
+
+function mountMarkup(html: string) {
+  const test = createTestContext();
+  wrapper = mount(SafeHtml, {
+    attachTo: document.body,
+    props: { html, tag: 'div' },
+    global: { provide: { [APP_CONTEXT as symbol]: test.ctx } },
+  });
+  let followed = false;
+  // What the web view would do with the tap: follow it unless a handler cancelled it.
+  const onPage = (event: Event) => (followed = !event.defaultPrevented);
+  document.addEventListener('click', onPage);
+  const tap = (selector: string): boolean => {
+    followed = false;
+    wrapper!.element
+      .querySelector(selector)!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    return followed;
+  };
+  return { test, tap, done: () => document.removeEventListener('click', onPage) };
+}
+
+describe('SafeHtml links', () => {
+  it.each([
+    ['an id', 'id', ['par2']],
+    ['a percent-encoded id', 'encoded', ['sec 3']],
+    ['a named anchor', 'name', ['note']],
+    ['a target the markup lacks', 'missing', []],
+    ['an empty fragment', 'empty', []],
+  ])('an in-page anchor to %s scrolls inside the element and keeps the address', (_c, link, targets) => {
+    const { test, tap, done } = mountMarkup(POLICY);
+    expect(tap(`[data-link="${link}"]`)).toBe(false);
+    done();
+    expect(scrolled).toEqual(targets);
+    expect(location.hash).toBe('#/drug-detail/1001');
+    expect(test.phone.opened).toEqual([]);
+  });
+
+  it("an anchor's target is looked for in its own markup, not elsewhere on the page", () => {
+    const elsewhere = document.createElement('p');
+    elsewhere.id = 'par2';
+    document.body.prepend(elsewhere);
+    const { tap, done } = mountMarkup(POLICY);
+    tap('[data-link="id"]');
+    done();
+    const asked = vi.mocked(Element.prototype.scrollIntoView).mock.contexts;
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toBe(wrapper!.element.querySelector('[id="par2"]'));
+    expect(asked[0]).not.toBe(elsewhere);
+  });
+
+  it('a route link is followed by the web view', () => {
+    const { test, tap, done } = mountMarkup('<a href="#/info">info</a>');
+    expect(tap('a')).toBe(true);
+    done();
+    expect(test.phone.opened).toEqual([]);
+  });
+
+  it.each(['tel:800123456', 'mailto:info@example.com', 'https://www.example.com/x', 'geo:45.4,9.1'])(
+    '%s opens through the system, not in the web view',
+    (href) => {
+      const { test, tap, done } = mountMarkup(`<a href="${href}">x</a>`);
+      expect(tap('a')).toBe(false);
+      done();
+      expect(test.phone.opened).toEqual([href]);
+    },
+  );
+
+  it('a tap beside the links does nothing', () => {
+    const { test, tap, done } = mountMarkup(POLICY);
+    expect(tap('#par1')).toBe(true);
+    done();
+    expect(scrolled).toEqual([]);
+    expect(test.phone.opened).toEqual([]);
+  });
+});
