@@ -1,5 +1,5 @@
 import { inject, reactive, ref, type InjectionKey } from 'vue';
-import type { AppContext } from './core/root';
+import type { AppContext } from './boot/root';
 import type { TranslationValues } from './core/translate';
 
 /** How views and widgets receive the composition root. */

@@ -3,7 +3,7 @@ import trTexts from '../../../i18n/tr_TR.json';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { startStandinServer, type RunningStandin } from '../../../standin/testServer';
-import type { AppContext } from '../../core/root';
+import type { AppContext } from '../../boot/root';
 import type { PopupShow } from '../../core/events';
 import { FetchHttpClient } from '../../platform/fake';
 import type { HttpRequest, HttpResponse } from '../../platform/types';

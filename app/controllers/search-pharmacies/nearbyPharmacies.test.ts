@@ -2,7 +2,7 @@ import itTexts from '../../../i18n/it_IT.json';
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { PopupShow } from '../../core/events';
-import type { AppContext } from '../../core/root';
+import type { AppContext } from '../../boot/root';
 import type { HttpRequest, HttpResponse, PositionError } from '../../platform/types';
 import type { PharmacyRecord } from '../../services/drugRecords';
 import { createTestContext, json, type TestContext } from '../../testing/testContext';

@@ -1,5 +1,5 @@
 import type { SearchDrugsResultDeps } from '../../controllers/search-drugs/SearchDrugsResultCtrl';
-import type { AppContext } from '../../core/root';
+import type { AppContext } from '../../boot/root';
 
 /** The services that both drug search forms (by keyword and advanced) hand their controller. */
 export type SearchFormServices = Pick<AppContext, 'navigation' | 'translations' | 'UiUtilsService'>;

@@ -15,12 +15,12 @@ import { DateUtilsService } from '../services/dateUtilsService';
 import { LocaleService } from '../services/localeService';
 import { UiUtilsService } from '../services/uiUtilsService';
 import { AppAccordionService } from '../directives/appAccordionService';
-import { EventBus } from './events';
-import { Logger, type LogSink } from './logger';
-import { NavigationHistory } from './navigation';
-import { RouteMatcher } from './routeMatcher';
-import { createScheduler, type Scheduler } from './scheduler';
-import { TranslationService } from './translate';
+import { EventBus } from '../core/events';
+import { Logger, type LogSink } from '../core/logger';
+import { NavigationHistory } from '../core/navigation';
+import { RouteMatcher } from '../core/routeMatcher';
+import { createScheduler, type Scheduler } from '../core/scheduler';
+import { TranslationService } from '../core/translate';
 
 /** Defaults that every date and select picker of the app starts from. */
 export interface PickerDefaults {
