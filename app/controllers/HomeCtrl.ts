@@ -3,8 +3,8 @@ import type { Config } from '../config/config';
 import type { Log, Logger } from '../core/logger';
 import type { NavigationHistory } from '../core/navigation';
 import type { AnalyticsUtilsService } from '../services/analyticsUtilsService';
-import type { AppLoaderService } from '../services/appLoaderService';
-import type { LocalStorageService } from '../services/localStorageService';
+import type { AppLoaderService } from '../services/ui/appLoaderService';
+import type { LocalStorageService } from '../services/store/localStorageService';
 
 /** What the home screen needs; an `AppContext` fits. */
 export interface HomeCtrlDeps {

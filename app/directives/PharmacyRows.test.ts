@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { APP_CONTEXT } from '../appContext';
-import type { PharmacyRecord } from '../services/drugRecords';
+import type { PharmacyRecord } from '../services/api/drugRecords';
 import { createTestContext } from '../testing/testContext';
 import PharmacyRows from './PharmacyRows.vue';
 

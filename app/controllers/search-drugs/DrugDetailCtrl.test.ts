@@ -7,8 +7,8 @@ import type { AppContext } from '../../boot/root';
 import type { PopupShow } from '../../core/events';
 import { FetchHttpClient } from '../../platform/fake';
 import type { HttpRequest, HttpResponse } from '../../platform/types';
-import type { BookmarkRecord } from '../../services/bookmarkService';
-import type { DrugRecord } from '../../services/drugRecords';
+import type { BookmarkRecord } from '../../services/store/bookmarkService';
+import type { DrugRecord } from '../../services/api/drugRecords';
 import { createTestContext, json, TEST_BASE_URL, type TestContextOptions } from '../../testing/testContext';
 import {
   DRUG_ROWS_IT,

@@ -1,9 +1,9 @@
 import { markRaw } from 'vue';
 import type { NavigationHistory } from '../../core/navigation';
-import type { ApiMessage } from '../../services/apiTypes';
-import type { DrugCategoryRecord, DrugTypeRecord } from '../../services/drugRecords';
+import type { ApiMessage } from '../../services/api/apiTypes';
+import type { DrugCategoryRecord, DrugTypeRecord } from '../../services/api/drugRecords';
 import type { DrugPickerLists, SearchDrugsAdvancedService } from '../../services/searchDrugsAdvancedService';
-import type { UiUtilsService } from '../../services/uiUtilsService';
+import type { UiUtilsService } from '../../services/ui/uiUtilsService';
 import {
   isSearchable,
   searchResultPath,

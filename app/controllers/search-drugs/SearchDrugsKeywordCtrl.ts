@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import type { NavigationHistory } from '../../core/navigation';
 import type { AnalyticsUtilsService } from '../../services/analyticsUtilsService';
-import type { UiUtilsService } from '../../services/uiUtilsService';
+import type { UiUtilsService } from '../../services/ui/uiUtilsService';
 import { searchKind } from './searchKinds';
 import {
   isSearchable,

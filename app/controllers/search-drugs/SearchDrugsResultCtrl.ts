@@ -2,10 +2,10 @@ import { markRaw } from 'vue';
 import type { NavigationHistory } from '../../core/navigation';
 import { pathSegment } from '../../core/routeMatcher';
 import type { AnalyticsUtilsService } from '../../services/analyticsUtilsService';
-import type { ApiMessage } from '../../services/apiTypes';
-import type { DrugRecord } from '../../services/drugRecords';
-import type { QvApiService } from '../../services/qvApiService';
-import type { UiUtilsService } from '../../services/uiUtilsService';
+import type { ApiMessage } from '../../services/api/apiTypes';
+import type { DrugRecord } from '../../services/api/drugRecords';
+import type { QvApiService } from '../../services/api/qvApiService';
+import type { UiUtilsService } from '../../services/ui/uiUtilsService';
 
 /** Drugs asked for per page. */
 export const PAGE_SIZE = 20;

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import type { Log, Logger } from '../../core/logger';
-import type { PharmacyRecord } from '../../services/drugRecords';
+import type { PharmacyRecord } from '../../services/api/drugRecords';
 import { findNearbyPharmacies, type NearbyPharmacyDeps } from './nearbyPharmacies';
 
 export interface SearchPharmaciesDeps extends NearbyPharmacyDeps {

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { PopupShow } from '../../core/events';
 import type { AppContext } from '../../boot/root';
 import type { HttpRequest, HttpResponse, PositionError } from '../../platform/types';
-import type { PharmacyRecord } from '../../services/drugRecords';
+import type { PharmacyRecord } from '../../services/api/drugRecords';
 import { createTestContext, json, type TestContext } from '../../testing/testContext';
 import { DrugDetailCtrl, NEARBY_LIST_SCROLL_DELAY_MS } from '../search-drugs/DrugDetailCtrl';
 import { SearchPharmaciesCtrl } from './SearchPharmaciesCtrl';

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { APP_CONTEXT } from '../../appContext';
-import type { DrugRecord } from '../../services/drugRecords';
+import type { DrugRecord } from '../../services/api/drugRecords';
 import { createTestContext, json } from '../../testing/testContext';
 import ItalianResults from './search-drugs-results.vue';
 import TurkishResults from '../../views-tr/search-drugs/search-drugs-results.vue';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PopupShow } from '../core/events';
-import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createTestContext, json, TEST_APP_ID, TEST_BASE_URL } from '../testing/testContext';
+import type { PopupShow } from '../../core/events';
+import type { HttpRequest, HttpResponse } from '../../platform/types';
+import { createTestContext, json, TEST_APP_ID, TEST_BASE_URL } from '../../testing/testContext';
 import { UID_KEY } from './qvApiService';
 
 const OK = { bool: true, codice: 0, descrizione_breve: '', descrizione: '' };

@@ -1,4 +1,4 @@
-import type { EventBus } from '../core/events';
+import type { EventBus } from '../../core/events';
 
 export type PopupTemplate =
   | 'alert'
