@@ -10,13 +10,8 @@ import type { HttpRequest, HttpResponse } from '../../platform/types';
 import type { BookmarkRecord } from '../../services/store/bookmarkService';
 import type { DrugRecord } from '../../services/api/drugRecords';
 import { createTestContext, json, TEST_BASE_URL, type TestContextOptions } from '../../testing/testContext';
-import {
-  DRUG_ROWS_IT,
-  DRUG_ROWS_TR,
-  DrugDetailCtrl,
-  type DrugAction,
-  type DrugDetailDeps,
-} from './DrugDetailCtrl';
+import { DrugDetailCtrl, type DrugAction, type DrugDetailDeps } from './DrugDetailCtrl';
+import { DRUG_ROWS_IT, DRUG_ROWS_TR } from './drugRows';
 
 type Api = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
