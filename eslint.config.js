@@ -37,6 +37,9 @@ export default defineConfig(
     rules: {
       // Screen and popup templates are named after their route-table entries ("alert", "home").
       'vue/multi-word-component-names': 'off',
+      // A screen's `ctrl` prop is its controller, the reactive model the page binds: v-model writes
+      // its fields, while the prop itself is never replaced.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
     },
   },
   {

@@ -1,4 +1,4 @@
-import { inject, reactive, ref, type InjectionKey } from 'vue';
+import { inject, ref, type InjectionKey } from 'vue';
 import type { AppContext } from './boot/root';
 import type { TranslationValues } from './core/translate';
 
@@ -22,14 +22,4 @@ export function useTranslate(
     });
   }
   return (key, values) => (loaded.value ? ctx.translations.instant(key, values) : '');
-}
-
-/**
- * A screen's controller, built once as the page binds it (its reactive proxy, so the page
- * follows its state), with its opening work run.
- */
-export function useController<T extends object>(build: (ctx: AppContext) => T): T {
-  const ctrl = reactive(build(useAppContext())) as T;
-  (ctrl as { init?: () => void }).init?.();
-  return ctrl;
 }

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { Platform } from '../platform/types';
 import type { Config, PolicyId } from '../config/config';
 import type { Settings } from '../config/settings';
@@ -30,8 +31,8 @@ export interface PickerDefaults {
 
 /**
  * Every shared service of the app, built once, each handed its
- * collaborators. Views receive this record; controllers receive the
- * services they need from their view.
+ * collaborators. Views and widgets receive this record; each controller's
+ * factory picks from it the services that controller needs.
  */
 export interface AppContext {
   platform: Platform;
@@ -107,7 +108,7 @@ export function createAppContext(options: RootOptions): AppContext {
     logger.tagged('SearchDrugsAdvancedService->'),
   );
   const databaseHelper = new DatabaseHelperService(platform.sql, config, scheduler);
-  return {
+  const ctx: AppContext = {
     platform,
     config,
     policyId,
@@ -137,4 +138,8 @@ export function createAppContext(options: RootOptions): AppContext {
       log: logger.tagged('AnalyticsUtilsService->'),
     }),
   };
+  // Controllers live in reactive proxies and hold these: marked once here, no proxy ever wraps a
+  // shared service, the platform or the records (which also keeps their identity for comparisons).
+  for (const part of Object.values(ctx)) if (typeof part === 'object' && part !== null) markRaw(part);
+  return ctx;
 }

@@ -1,8 +1,9 @@
+import type { AppContext } from '../boot/root';
 import type { Config } from '../config/config';
 import type { Settings } from '../config/settings';
 import { safeHref } from '../core/links';
 
-/** What the info screen needs; an `AppContext` fits. */
+/** What the info screen needs. */
 export interface InfoCtrlDeps {
   config: Pick<Config, 'APP_NAME' | 'APP_VERSION' | 'LANGUAGE_CODE' | 'LOCALE' | 'LOCALE_TR'>;
   settings: Pick<
@@ -62,4 +63,11 @@ export class InfoCtrl {
     this.websiteHref = /^https?:\/\//i.test(this.website) ? safeHref(this.website) : undefined;
     this.supportHref = telHref(this.supportNumber);
   }
+
+  /** Nothing to load: every value is fixed. */
+  init(): void {}
+}
+
+export function createInfoCtrl(ctx: AppContext, params: Record<string, string>): InfoCtrl {
+  return new InfoCtrl({ config: ctx.config, settings: ctx.settings }, params);
 }

@@ -1,4 +1,5 @@
-import { markRaw, toRaw } from 'vue';
+import { toRaw } from 'vue';
+import type { AppContext } from '../../boot/root';
 import type { EventBus } from '../../core/events';
 import type { Log, Logger } from '../../core/logger';
 import type { NavigationHistory } from '../../core/navigation';
@@ -39,7 +40,7 @@ const BOOKMARKED_KEY = 'pages.drug-detail.SUCCESS_DRUG_BOOKMARKED';
 /** Where the page scrolls: the pharmacy action's line, or the top of the nearby list. */
 export type DrugDetailScrollTarget = 'pharmacy-action' | 'pharmacy-list';
 
-/** What the page lends the controller: scrolling, which needs its elements. */
+/** What the page lends the controller (`attachView`): scrolling, which needs its elements. */
 export interface DrugDetailView {
   scrollIntoView?(target: DrugDetailScrollTarget): void;
 }
@@ -81,15 +82,18 @@ export class DrugDetailCtrl {
   addingBookmark = false;
 
   private readonly deps: DrugDetailDeps;
-  private readonly view: DrugDetailView;
+  private view: DrugDetailView = {};
   private readonly log: Log;
 
-  constructor(deps: DrugDetailDeps, params: Record<string, string>, view: DrugDetailView = {}) {
-    // The services stay plain objects when the page wraps the controller in reactive().
-    this.deps = markRaw({ ...deps });
-    this.view = markRaw({ ...view });
-    this.log = markRaw(deps.logger.tagged('DrugDetailCtrl->'));
+  constructor(deps: DrugDetailDeps, params: Record<string, string>) {
+    this.deps = deps;
+    this.log = deps.logger.tagged('DrugDetailCtrl->');
     this.idDrug = params.idDrug ?? '';
+  }
+
+  /** The page, once it has its elements, lends what only it can do. */
+  attachView(view: DrugDetailView): void {
+    this.view = view;
   }
 
   /** When the screen opens: the drug, then whether it is bookmarked. */
@@ -289,4 +293,22 @@ export class DrugDetailCtrl {
     this.addingBookmark = false;
     this.deps.UiUtilsService.showErrorMessage(message);
   }
+}
+
+export function createDrugDetailCtrl(ctx: AppContext, params: Record<string, string>): DrugDetailCtrl {
+  return new DrugDetailCtrl(
+    {
+      platform: ctx.platform,
+      QvApiService: ctx.QvApiService,
+      UiUtilsService: ctx.UiUtilsService,
+      BookmarkService: ctx.BookmarkService,
+      AnalyticsUtilsService: ctx.AnalyticsUtilsService,
+      translations: ctx.translations,
+      navigation: ctx.navigation,
+      bus: ctx.bus,
+      scheduler: ctx.scheduler,
+      logger: ctx.logger,
+    },
+    params,
+  );
 }

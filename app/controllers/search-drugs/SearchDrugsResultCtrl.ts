@@ -1,4 +1,4 @@
-import { markRaw } from 'vue';
+import type { AppContext } from '../../boot/root';
 import type { NavigationHistory } from '../../core/navigation';
 import { pathSegment } from '../../core/routeMatcher';
 import type { AnalyticsUtilsService } from '../../services/analyticsUtilsService';
@@ -41,7 +41,7 @@ export class SearchDrugsResultCtrl {
   private appendedOffset = -1;
 
   constructor(deps: SearchDrugsResultDeps, params: Record<string, string>) {
-    this.deps = markRaw(deps);
+    this.deps = deps;
     this.cid = params.categoria_id ?? '';
     this.tid = params.tipo_id ?? '';
     this.q = params.query ?? '';
@@ -89,4 +89,19 @@ export class SearchDrugsResultCtrl {
       },
     );
   }
+}
+
+export function createSearchDrugsResultCtrl(
+  ctx: AppContext,
+  params: Record<string, string>,
+): SearchDrugsResultCtrl {
+  return new SearchDrugsResultCtrl(
+    {
+      navigation: ctx.navigation,
+      QvApiService: ctx.QvApiService,
+      UiUtilsService: ctx.UiUtilsService,
+      AnalyticsUtilsService: ctx.AnalyticsUtilsService,
+    },
+    params,
+  );
 }

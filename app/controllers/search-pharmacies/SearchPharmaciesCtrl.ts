@@ -1,4 +1,4 @@
-import { markRaw } from 'vue';
+import type { AppContext } from '../../boot/root';
 import type { Log, Logger } from '../../core/logger';
 import type { PharmacyRecord } from '../../services/api/drugRecords';
 import { findNearbyPharmacies, type NearbyPharmacyDeps } from './nearbyPharmacies';
@@ -21,9 +21,8 @@ export class SearchPharmaciesCtrl {
   private readonly log: Log;
 
   constructor(deps: SearchPharmaciesDeps, _params: Record<string, string> = {}) {
-    // The services stay plain objects when the page wraps the controller in reactive().
-    this.deps = markRaw({ ...deps });
-    this.log = markRaw(deps.logger.tagged('SearchPharmaciesCtrl->'));
+    this.deps = deps;
+    this.log = deps.logger.tagged('SearchPharmaciesCtrl->');
   }
 
   /** When the screen opens: location state, position, pharmacies. */
@@ -34,4 +33,20 @@ export class SearchPharmaciesCtrl {
       this.pharmacies = pharmacies;
     });
   }
+}
+
+export function createSearchPharmaciesCtrl(
+  ctx: AppContext,
+  params: Record<string, string>,
+): SearchPharmaciesCtrl {
+  return new SearchPharmaciesCtrl(
+    {
+      platform: ctx.platform,
+      QvApiService: ctx.QvApiService,
+      UiUtilsService: ctx.UiUtilsService,
+      translations: ctx.translations,
+      logger: ctx.logger,
+    },
+    params,
+  );
 }
