@@ -178,7 +178,8 @@ describe('SearchDrugsResultCtrl on the stand-in', () => {
     const { ctrl, ctx } = open({ tipo_id: '4', categoria_id: '3', query: 'dolofen' });
     await vi.waitFor(() => expect(ctrl.drugs).toHaveLength(20));
     expect(ctrl.load_more).toBe(true);
-    expect(ctx.appLoaderService.isVisible()).toBe(false);
+    // The indicator hides on the turn after the page arrived; a check in between would race it.
+    await vi.waitFor(() => expect(ctx.appLoaderService.isVisible()).toBe(false));
     ctrl.loadMore();
     await vi.waitFor(() => expect(ctrl.drugs).toHaveLength(24));
     expect(ctrl.load_more).toBe(false);
