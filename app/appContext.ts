@@ -1,5 +1,5 @@
-import { inject, reactive, ref, type InjectionKey } from 'vue';
-import type { AppContext } from './core/root';
+import { inject, ref, type InjectionKey } from 'vue';
+import type { AppContext } from './boot/root';
 import type { TranslationValues } from './core/translate';
 
 /** How views and widgets receive the composition root. */
@@ -22,14 +22,4 @@ export function useTranslate(
     });
   }
   return (key, values) => (loaded.value ? ctx.translations.instant(key, values) : '');
-}
-
-/**
- * A screen's controller, built once as the page binds it (its reactive proxy, so the page
- * follows its state), with its opening work run.
- */
-export function useController<T extends object>(build: (ctx: AppContext) => T): T {
-  const ctrl = reactive(build(useAppContext())) as T;
-  (ctrl as { init?: () => void }).init?.();
-  return ctrl;
 }

@@ -1,8 +1,8 @@
 import { createApp } from 'vue';
 import App from '../app/App.vue';
 import { APP_CONTEXT } from '../app/appContext';
-import { createAppContext, type AppContext, type RootOptions } from '../app/core/root';
-import { runRunBlock, runSetupBlock } from '../app/core/startup';
+import { createAppContext, type AppContext, type RootOptions } from '../app/boot/root';
+import { runRunBlock, runSetupBlock } from '../app/boot/startup';
 import { panelDirectives } from '../app/directives/panelDirectives';
 
 /**

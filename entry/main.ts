@@ -4,7 +4,7 @@ import { createConfig, createPolicyId, setupVariable } from '../app/config/confi
 import { settingsFromEnv } from '../app/config/settings';
 import { Logger } from '../app/core/logger';
 import { createScheduler } from '../app/core/scheduler';
-import { bindEntry } from '../app/core/startup';
+import { bindEntry } from '../app/boot/startup';
 import { installAnalyticsPageScript } from '../app/services/analyticsPageScript';
 import { startFramework } from './framework';
 

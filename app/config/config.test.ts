@@ -167,4 +167,31 @@ describe('config', () => {
     setupVariable(config, createPolicyId(), settings);
     expect(kept.APP_NAME).toBe('Pendoru');
   });
+
+  it.each([
+    [
+      'it_IT',
+      {
+        EDITION_LOGO: 'assets/img/it/tobrelanix-logotipo.svg',
+        EDITION_CONTACT_EMAIL: settings.makerEmail,
+        EDITION_CONTACT_WEBSITE: settings.makerWebsite,
+        EDITION_SUPPORT_NUMBER: settings.supportNumber,
+      },
+    ],
+    [
+      'tr_TR',
+      {
+        EDITION_LOGO: 'assets/img/tr/tobrelanix-logotipo.svg',
+        EDITION_CONTACT_EMAIL: settings.firmEmailTr,
+        EDITION_CONTACT_WEBSITE: settings.makerWebsiteTr,
+        EDITION_SUPPORT_NUMBER: '',
+      },
+    ],
+  ])("%s: the edition's own logo and contact values, none of the other edition's left", (locale, values) => {
+    // Built for the other edition first, as a Turkish start rebuilds the Italian record.
+    const { config } = build('production', locale === 'it_IT' ? 'tr_TR' : 'it_IT');
+    config.LOCALE = locale;
+    setupVariable(config, createPolicyId(), settings);
+    expect(config).toMatchObject(values);
+  });
 });

@@ -35,6 +35,15 @@ export interface Config {
   QUORVANTA_BASE_URL: string;
   APP_ID_ANDROID: string;
   APP_ID_IOS: string;
+  // Edition values of this app's own, so that no controller or widget asks which edition it is in.
+  /** The edition's logo, as a path under assets/. */
+  EDITION_LOGO: string;
+  /** The info screen's e-mail address: the maker's (Italian edition) or the firm's (Turkish edition). */
+  EDITION_CONTACT_EMAIL: string;
+  /** The info screen's web address: the maker's, or the maker's Turkish one. */
+  EDITION_CONTACT_WEBSITE: string;
+  /** The info screen's toll-free support number; empty in the Turkish edition. */
+  EDITION_SUPPORT_NUMBER: string;
 }
 
 /** The identifier of the terms-of-use policy of the edition. */
@@ -64,7 +73,16 @@ type EditionValues = Pick<
   | 'BRISOMELTA_IOS_URL'
   | 'LUNDAREL_ANDROID_URL'
   | 'BRISOMELTA_ANDROID_URL'
+  | 'EDITION_LOGO'
+  | 'EDITION_CONTACT_EMAIL'
+  | 'EDITION_CONTACT_WEBSITE'
+  | 'EDITION_SUPPORT_NUMBER'
 >;
+
+/** The edition logo of a language's picture folder. */
+function editionLogo(languageCode: string): string {
+  return `assets/img/${languageCode}/tobrelanix-logotipo.svg`;
+}
 
 function italianValues(settings: Settings): EditionValues {
   return {
@@ -83,11 +101,15 @@ function italianValues(settings: Settings): EditionValues {
     BRISOMELTA_IOS_URL: settings.brisomeltaIosUrl,
     LUNDAREL_ANDROID_URL: settings.lundarelAndroidUrl,
     BRISOMELTA_ANDROID_URL: settings.brisomeltaAndroidUrl,
+    EDITION_LOGO: editionLogo('it'),
+    EDITION_CONTACT_EMAIL: settings.makerEmail,
+    EDITION_CONTACT_WEBSITE: settings.makerWebsite,
+    EDITION_SUPPORT_NUMBER: settings.supportNumber,
   };
 }
 
-/** The Turkish edition has no sibling apps: their handles and pages are empty. */
-const TURKISH_VALUES: EditionValues = {
+/** The Turkish edition has no sibling apps (their handles and pages are empty) and no support number. */
+const turkishValues = (settings: Settings): EditionValues => ({
   APP_NAME: 'Pendoru',
   APP_VERSION: '2.4',
   LANGUAGE_CODE: 'tr',
@@ -103,7 +125,11 @@ const TURKISH_VALUES: EditionValues = {
   BRISOMELTA_IOS_URL: '',
   LUNDAREL_ANDROID_URL: '',
   BRISOMELTA_ANDROID_URL: '',
-};
+  EDITION_LOGO: editionLogo('tr'),
+  EDITION_CONTACT_EMAIL: settings.firmEmailTr,
+  EDITION_CONTACT_WEBSITE: settings.makerWebsiteTr,
+  EDITION_SUPPORT_NUMBER: '',
+});
 
 /** The record at page load: the fixed values, then the Italian edition's. */
 export function createConfig(settings: Settings): Config {
@@ -141,7 +167,7 @@ export function setupVariable(config: Config, policyId: PolicyId, settings: Sett
     Object.assign(config, italianValues(settings));
     policyId.qv_termini_utilizzo = POLICY_ID_IT;
   } else if (locale === LOCALE_TR) {
-    Object.assign(config, TURKISH_VALUES);
+    Object.assign(config, turkishValues(settings));
     policyId.qv_termini_utilizzo = POLICY_ID_TR;
   }
 

@@ -1,12 +1,12 @@
-import { markRaw } from 'vue';
+import type { AppContext } from '../boot/root';
 import type { Config } from '../config/config';
 import type { Log, Logger } from '../core/logger';
 import type { NavigationHistory } from '../core/navigation';
 import type { AnalyticsUtilsService } from '../services/analyticsUtilsService';
-import type { AppLoaderService } from '../services/appLoaderService';
-import type { LocalStorageService } from '../services/localStorageService';
+import type { AppLoaderService } from '../services/ui/appLoaderService';
+import type { LocalStorageService } from '../services/store/localStorageService';
 
-/** What the home screen needs; an `AppContext` fits. */
+/** What the home screen needs. */
 export interface HomeCtrlDeps {
   config: Pick<Config, 'LOCALE' | 'LOCALE_IT' | 'PASSWORD_REALLOCATION'>;
   LocalStorageService: Pick<LocalStorageService, 'getItem'>;
@@ -25,11 +25,10 @@ export const PASSWORD_CHANGE_PENDING = 'true';
  * every opening, until the change succeeds or a logout clears the store.
  */
 export class HomeCtrl {
-  // Kept raw: the view wraps the controller in `reactive`, and the shared services must not be proxied.
   private readonly deps: HomeCtrlDeps & { log: Log };
 
   constructor(deps: HomeCtrlDeps, _params: Record<string, string> = {}) {
-    this.deps = markRaw({ ...deps, log: deps.logger.tagged('HomeCtrl->') });
+    this.deps = { ...deps, log: deps.logger.tagged('HomeCtrl->') };
   }
 
   /** Runs each time the screen opens. */
@@ -61,4 +60,18 @@ export class HomeCtrl {
     this.deps.log.debug('searchPharmacies');
     this.deps.navigation.go('/search-pharmacies');
   }
+}
+
+export function createHomeCtrl(ctx: AppContext, params: Record<string, string>): HomeCtrl {
+  return new HomeCtrl(
+    {
+      config: ctx.config,
+      LocalStorageService: ctx.LocalStorageService,
+      appLoaderService: ctx.appLoaderService,
+      AnalyticsUtilsService: ctx.AnalyticsUtilsService,
+      navigation: ctx.navigation,
+      logger: ctx.logger,
+    },
+    params,
+  );
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { createConfig, createPolicyId, setupVariable } from '../config/config';
 import type { Settings } from '../config/settings';
 import { createTestContext } from '../testing/testContext';
-import { InfoCtrl, type InfoCtrlDeps } from './InfoCtrl';
+import { InfoCtrl } from './InfoCtrl';
 
-const SETTINGS: InfoCtrlDeps['settings'] = {
+const SETTINGS: Partial<Settings> = {
   makerEmail: 'info@maker.example.test',
   makerWebsite: 'https://www.maker.example.test/',
   supportNumber: '800 123 456',
@@ -11,9 +12,13 @@ const SETTINGS: InfoCtrlDeps['settings'] = {
   makerWebsiteTr: 'https://tr.maker.example.test/',
 };
 
+/** The info screen of an edition, its configuration built as at start from these settings. */
 function infoFor(locale: 'it_IT' | 'tr_TR', settings: Partial<Settings> = {}): InfoCtrl {
-  const { ctx } = createTestContext({ locale });
-  return new InfoCtrl({ config: ctx.config, settings: { ...SETTINGS, ...settings } }, {});
+  const all = { ...createTestContext().settings, ...SETTINGS, ...settings };
+  const config = createConfig(all);
+  config.LOCALE = locale;
+  setupVariable(config, createPolicyId(), all);
+  return new InfoCtrl({ config }, {});
 }
 
 describe('InfoCtrl', () => {

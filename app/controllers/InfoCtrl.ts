@@ -1,13 +1,17 @@
+import type { AppContext } from '../boot/root';
 import type { Config } from '../config/config';
-import type { Settings } from '../config/settings';
 import { safeHref } from '../core/links';
 
-/** What the info screen needs; an `AppContext` fits. */
+/** What the info screen needs. */
 export interface InfoCtrlDeps {
-  config: Pick<Config, 'APP_NAME' | 'APP_VERSION' | 'LANGUAGE_CODE' | 'LOCALE' | 'LOCALE_TR'>;
-  settings: Pick<
-    Settings,
-    'makerEmail' | 'makerWebsite' | 'supportNumber' | 'firmEmailTr' | 'makerWebsiteTr'
+  config: Pick<
+    Config,
+    | 'APP_NAME'
+    | 'APP_VERSION'
+    | 'EDITION_LOGO'
+    | 'EDITION_CONTACT_EMAIL'
+    | 'EDITION_CONTACT_WEBSITE'
+    | 'EDITION_SUPPORT_NUMBER'
   >;
 }
 
@@ -49,17 +53,23 @@ export class InfoCtrl {
   readonly supportHref: string | undefined;
 
   constructor(deps: InfoCtrlDeps, _params: Record<string, string> = {}) {
-    const { config, settings } = deps;
+    const { config } = deps;
     this.version = config.APP_VERSION;
     this.appName = config.APP_NAME;
-    this.logo = `assets/img/${config.LANGUAGE_CODE}/tobrelanix-logotipo.svg`;
-    const turkish = config.LOCALE === config.LOCALE_TR;
-    this.email = turkish ? settings.firmEmailTr : settings.makerEmail;
-    this.website = turkish ? settings.makerWebsiteTr : settings.makerWebsite;
-    this.supportNumber = turkish ? '' : settings.supportNumber;
+    this.logo = config.EDITION_LOGO;
+    this.email = config.EDITION_CONTACT_EMAIL;
+    this.website = config.EDITION_CONTACT_WEBSITE;
+    this.supportNumber = config.EDITION_SUPPORT_NUMBER;
     this.emailHref = mailHref(this.email);
     this.websiteLabel = websiteLabel(this.website);
     this.websiteHref = /^https?:\/\//i.test(this.website) ? safeHref(this.website) : undefined;
     this.supportHref = telHref(this.supportNumber);
   }
+
+  /** Nothing to load: every value is fixed. */
+  init(): void {}
+}
+
+export function createInfoCtrl(ctx: AppContext, params: Record<string, string>): InfoCtrl {
+  return new InfoCtrl({ config: ctx.config }, params);
 }

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import itTexts from '../../i18n/it_IT.json' with { type: 'json' };
 import trTexts from '../../i18n/tr_TR.json' with { type: 'json' };
 import { APP_CONTEXT } from '../appContext';
-import type { AppContext } from '../core/root';
+import type { AppContext } from '../boot/root';
 import { createTestContext, type TestContext } from '../testing/testContext';
 import AppHeader from './AppHeader.vue';
 

@@ -1,5 +1,5 @@
 import type { Scheduler } from '../core/scheduler';
-import type { AccordionMember, AppAccordionService } from './appAccordionService';
+import type { AccordionMember, AppAccordionService } from '../services/ui/appAccordionService';
 
 /**
  * What an accordion's page binds: the open flag and whether the body's

@@ -1,6 +1,6 @@
 import { isAllowedMarkupLink } from '../core/links';
 import type { Log } from '../core/logger';
-import type { AppContext } from '../core/root';
+import type { AppContext } from '../boot/root';
 import type { ExternalBrowser } from '../platform/types';
 import type { AnalyticsUtilsService } from '../services/analyticsUtilsService';
 

@@ -1,5 +1,5 @@
 import type { Directive } from 'vue';
-import type { AppPanelService } from '../services/appPanelService';
+import type { AppPanelService } from '../services/ui/appPanelService';
 
 type Listening = HTMLElement & { __panelTap?: (event: Event) => void };
 

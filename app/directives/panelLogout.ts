@@ -1,4 +1,4 @@
-import type { ApiMessage } from '../services/apiTypes';
+import type { ApiMessage } from '../services/api/apiTypes';
 
 export interface PanelLogoutDeps {
   api: { logout(success: () => void, error: (msg: ApiMessage) => void): void; isLogged(): boolean };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../core/events';
 import { createScheduler } from '../core/scheduler';
-import { AppPanelService } from '../services/appPanelService';
+import { AppPanelService } from '../services/ui/appPanelService';
 import { entriesFor } from './panelMenus';
 import { panelLogout } from './panelLogout';
 import { PanelState, type BookmarkCounter } from './panelState';

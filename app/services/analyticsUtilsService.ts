@@ -1,6 +1,6 @@
 import type { Log } from '../core/logger';
 import type { Tracker } from '../platform/types';
-import type { QvApiService } from './qvApiService';
+import type { QvApiService } from './api/qvApiService';
 
 /** The page-level analytics events; the analytics page script turns each into tracker commands. */
 export const ANALYTICS_EVENT = {

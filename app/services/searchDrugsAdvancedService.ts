@@ -1,9 +1,9 @@
 import type { Log } from '../core/logger';
-import type { ApiMessage } from './apiTypes';
-import type { DrugCategoryRecord, DrugTypeRecord } from './drugRecords';
-import type { LocalStorageService } from './localStorageService';
-import type { QvApiService } from './qvApiService';
-import { STORAGE_KEYS } from './storageKeys';
+import type { ApiMessage } from './api/apiTypes';
+import type { DrugCategoryRecord, DrugTypeRecord } from './api/drugRecords';
+import type { LocalStorageService } from './store/localStorageService';
+import type { QvApiService } from './api/qvApiService';
+import { STORAGE_KEYS } from './store/storageKeys';
 
 export interface DrugPickerLists {
   categories: DrugCategoryRecord[];

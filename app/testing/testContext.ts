@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createConfig, createPolicyId, setupVariable } from '../config/config';
 import { settingsFromEnv, type Settings } from '../config/settings';
-import { createAppContext, type AppContext } from '../core/root';
+import { createAppContext, type AppContext } from '../boot/root';
 import { createFakePlatform, type FakePlatformOptions, type FakePlatformParts } from '../platform/fake';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { LoaderState } from '../directives/loaderState';

@@ -5,7 +5,7 @@ import {
   request,
   type Locale,
 } from '../../app/services/policy/policyTestContext.ts';
-import type { ApiParams } from '../../app/services/apiTypes.ts';
+import type { ApiParams } from '../../app/services/api/apiTypes.ts';
 import { type RunningStandin, useStandinServer } from '../testServer.ts';
 
 const server = useStandinServer();

@@ -3,20 +3,15 @@ import trTexts from '../../../i18n/tr_TR.json';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { startStandinServer, type RunningStandin } from '../../../standin/testServer';
-import type { AppContext } from '../../core/root';
+import type { AppContext } from '../../boot/root';
 import type { PopupShow } from '../../core/events';
 import { FetchHttpClient } from '../../platform/fake';
 import type { HttpRequest, HttpResponse } from '../../platform/types';
-import type { BookmarkRecord } from '../../services/bookmarkService';
-import type { DrugRecord } from '../../services/drugRecords';
+import type { BookmarkRecord } from '../../services/store/bookmarkService';
+import type { DrugRecord } from '../../services/api/drugRecords';
 import { createTestContext, json, TEST_BASE_URL, type TestContextOptions } from '../../testing/testContext';
-import {
-  DRUG_ROWS_IT,
-  DRUG_ROWS_TR,
-  DrugDetailCtrl,
-  type DrugAction,
-  type DrugDetailDeps,
-} from './DrugDetailCtrl';
+import { DrugDetailCtrl, type DrugAction, type DrugDetailDeps } from './DrugDetailCtrl';
+import { DRUG_ROWS_IT, DRUG_ROWS_TR } from './drugRows';
 
 type Api = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 

@@ -1,76 +1,20 @@
-import { markRaw, toRaw } from 'vue';
+import { toRaw } from 'vue';
+import type { AppContext } from '../../boot/root';
 import type { EventBus } from '../../core/events';
 import type { Log, Logger } from '../../core/logger';
 import type { NavigationHistory } from '../../core/navigation';
 import { pathSegment } from '../../core/routeMatcher';
 import type { Scheduler } from '../../core/scheduler';
 import type { AnalyticsUtilsService } from '../../services/analyticsUtilsService';
-import type { BookmarkService } from '../../services/bookmarkService';
-import type { DrugRecord, PharmacyRecord } from '../../services/drugRecords';
-import type { QvApiService } from '../../services/qvApiService';
-import type { UiUtilsService } from '../../services/uiUtilsService';
+import type { BookmarkService } from '../../services/store/bookmarkService';
+import type { DrugRecord, PharmacyRecord } from '../../services/api/drugRecords';
+import type { QvApiService } from '../../services/api/qvApiService';
+import type { UiUtilsService } from '../../services/ui/uiUtilsService';
 import { isPresent } from '../presentValue';
+import { drugRows, type DrugRow, type DrugRowField } from './drugRows';
 import { readableMessage } from '../readableMessage';
 import { launchLundarel, type LundarelDeps } from '../search-pharmacies/launchLundarel';
 import { findNearbyPharmacies, type NearbyPharmacyDeps } from '../search-pharmacies/nearbyPharmacies';
-
-/** The fields a card shows as rows, each under its label. */
-export type DrugRowField =
-  | 'categoria'
-  | 'gruppo_terapeutico'
-  | 'forma_nome'
-  | 'ricetta'
-  | 'ssn'
-  | 'scadenza_mesi'
-  | 'glutine'
-  | 'lattosio'
-  | 'prezzo_formattato';
-
-export const DRUG_ROW_LABELS: Readonly<Record<DrugRowField, string>> = {
-  categoria: 'generic.labels.PRODUCT_TYPE',
-  gruppo_terapeutico: 'generic.labels.TERAPEUTIC_GROUP',
-  forma_nome: 'generic.labels.SHAPE',
-  ricetta: 'generic.labels.PRESCRIPTION_TYPE',
-  ssn: 'generic.labels.SSN',
-  scadenza_mesi: 'generic.labels.DEADLINE',
-  glutine: 'generic.labels.GLUTEN',
-  lattosio: 'generic.labels.LACTOSE',
-  prezzo_formattato: 'generic.labels.PRICE',
-};
-
-/** The rows of the Italian card, top to bottom. */
-export const DRUG_ROWS_IT: readonly DrugRowField[] = [
-  'categoria',
-  'gruppo_terapeutico',
-  'forma_nome',
-  'ricetta',
-  'ssn',
-  'scadenza_mesi',
-  'glutine',
-  'lattosio',
-  'prezzo_formattato',
-];
-
-/** The rows of the Turkish card: no gluten or lactose. */
-export const DRUG_ROWS_TR: readonly DrugRowField[] = DRUG_ROWS_IT.filter(
-  (field) => field !== 'glutine' && field !== 'lattosio',
-);
-
-/** Marks whose row reads "yes" whatever value the field holds. */
-const YES_ROWS: ReadonlySet<DrugRowField> = new Set(['glutine', 'lattosio']);
-const YES_KEY = 'generic.labels.YES';
-
-/** One shown row: the label's key over the value. */
-export interface DrugRow {
-  field: DrugRowField;
-  label: string;
-  /** The value as plain text, or, for the price, as markup. */
-  value: string;
-  /** The key whose text stands for the value (gluten and lactose read "yes"). */
-  valueKey?: string;
-  /** The price is markup of the service. */
-  markup: boolean;
-}
 
 /** The screens a card leads to, by the route each opens with the card's drug id. */
 export type DrugSubScreen = 'monograph' | 'description-sheet' | 'interactions' | 'equivalents';
@@ -97,7 +41,7 @@ const BOOKMARKED_KEY = 'pages.drug-detail.SUCCESS_DRUG_BOOKMARKED';
 /** Where the page scrolls: the pharmacy action's line, or the top of the nearby list. */
 export type DrugDetailScrollTarget = 'pharmacy-action' | 'pharmacy-list';
 
-/** What the page lends the controller: scrolling, which needs its elements. */
+/** What the page lends the controller (`attachView`): scrolling, which needs its elements. */
 export interface DrugDetailView {
   scrollIntoView?(target: DrugDetailScrollTarget): void;
 }
@@ -141,15 +85,18 @@ export class DrugDetailCtrl {
   addingBookmark = false;
 
   private readonly deps: DrugDetailDeps;
-  private readonly view: DrugDetailView;
+  private view: DrugDetailView = {};
   private readonly log: Log;
 
-  constructor(deps: DrugDetailDeps, params: Record<string, string>, view: DrugDetailView = {}) {
-    // The services stay plain objects when the page wraps the controller in reactive().
-    this.deps = markRaw({ ...deps });
-    this.view = markRaw({ ...view });
-    this.log = markRaw(deps.logger.tagged('DrugDetailCtrl->'));
+  constructor(deps: DrugDetailDeps, params: Record<string, string>) {
+    this.deps = deps;
+    this.log = deps.logger.tagged('DrugDetailCtrl->');
     this.idDrug = params.idDrug ?? '';
+  }
+
+  /** The page, once it has its elements, lends what only it can do. */
+  attachView(view: DrugDetailView): void {
+    this.view = view;
   }
 
   /** When the screen opens: the drug, then whether it is bookmarked. */
@@ -187,17 +134,7 @@ export class DrugDetailCtrl {
 
   /** The rows among `fields` that hold a present value, in that order. */
   rows(fields: readonly DrugRowField[]): DrugRow[] {
-    const drug = this.drug;
-    if (!drug) return [];
-    return fields
-      .filter((field) => isPresent(drug[field]))
-      .map((field) => ({
-        field,
-        label: DRUG_ROW_LABELS[field],
-        value: String(drug[field]),
-        ...(YES_ROWS.has(field) ? { valueKey: YES_KEY } : {}),
-        markup: field === 'prezzo_formattato',
-      }));
+    return drugRows(this.drug, fields);
   }
 
   /** Whether an action shows for this drug. */
@@ -372,4 +309,23 @@ export class DrugDetailCtrl {
     this.addingBookmark = false;
     this.deps.UiUtilsService.showErrorMessage(message);
   }
+}
+
+export function createDrugDetailCtrl(ctx: AppContext, params: Record<string, string>): DrugDetailCtrl {
+  return new DrugDetailCtrl(
+    {
+      platform: ctx.platform,
+      config: ctx.config,
+      QvApiService: ctx.QvApiService,
+      UiUtilsService: ctx.UiUtilsService,
+      BookmarkService: ctx.BookmarkService,
+      AnalyticsUtilsService: ctx.AnalyticsUtilsService,
+      translations: ctx.translations,
+      navigation: ctx.navigation,
+      bus: ctx.bus,
+      scheduler: ctx.scheduler,
+      logger: ctx.logger,
+    },
+    params,
+  );
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PopupShow } from '../../core/events';
 import type { HttpRequest } from '../../platform/types';
-import type { ApiMessage } from '../../services/apiTypes';
+import type { ApiMessage } from '../../services/api/apiTypes';
 import type { DrugPickerLists } from '../../services/searchDrugsAdvancedService';
-import { STORAGE_KEYS } from '../../services/storageKeys';
+import { STORAGE_KEYS } from '../../services/store/storageKeys';
 import { createTestContext, json } from '../../testing/testContext';
 import { SearchDrugsAdvancedCtrl, type SearchDrugsAdvancedDeps } from './SearchDrugsAdvancedCtrl';
 

@@ -1,9 +1,9 @@
-import { markRaw } from 'vue';
+import type { AppContext } from '../../boot/root';
 import type { NavigationHistory } from '../../core/navigation';
-import type { ApiMessage } from '../../services/apiTypes';
-import type { DrugCategoryRecord, DrugTypeRecord } from '../../services/drugRecords';
+import type { ApiMessage } from '../../services/api/apiTypes';
+import type { DrugCategoryRecord, DrugTypeRecord } from '../../services/api/drugRecords';
 import type { DrugPickerLists, SearchDrugsAdvancedService } from '../../services/searchDrugsAdvancedService';
-import type { UiUtilsService } from '../../services/uiUtilsService';
+import type { UiUtilsService } from '../../services/ui/uiUtilsService';
 import {
   isSearchable,
   searchResultPath,
@@ -39,7 +39,7 @@ export class SearchDrugsAdvancedCtrl {
   private readonly deps: SearchDrugsAdvancedDeps;
 
   constructor(deps: SearchDrugsAdvancedDeps, _params: Record<string, string> = {}) {
-    this.deps = markRaw(deps);
+    this.deps = deps;
   }
 
   /** Fills the pickers from the cache, without a busy indicator. */
@@ -102,4 +102,19 @@ export class SearchDrugsAdvancedCtrl {
 
 function isChosen(value: PickerValue | null | undefined): boolean {
   return value !== '' && value !== null && value !== undefined;
+}
+
+export function createSearchDrugsAdvancedCtrl(
+  ctx: AppContext,
+  params: Record<string, string>,
+): SearchDrugsAdvancedCtrl {
+  return new SearchDrugsAdvancedCtrl(
+    {
+      navigation: ctx.navigation,
+      translations: ctx.translations,
+      UiUtilsService: ctx.UiUtilsService,
+      SearchDrugsAdvancedService: ctx.SearchDrugsAdvancedService,
+    },
+    params,
+  );
 }

@@ -1,4 +1,4 @@
-import { markRaw } from 'vue';
+import type { AppContext } from '../../boot/root';
 import type { NavigationHistory } from '../../core/navigation';
 import { pathSegment } from '../../core/routeMatcher';
 import type { SearchKindName } from './searchKinds';
@@ -12,8 +12,7 @@ export class SearchDrugsCtrl {
   private readonly deps: SearchDrugsDeps;
 
   constructor(deps: SearchDrugsDeps, _params: Record<string, string> = {}) {
-    // The services stay plain objects when the view makes this controller reactive.
-    this.deps = markRaw(deps);
+    this.deps = deps;
   }
 
   /** Nothing to load: the tiles are fixed. */
@@ -26,4 +25,8 @@ export class SearchDrugsCtrl {
   searchDrugsAdvanced(): void {
     this.deps.navigation.go('/search-drugs-advanced');
   }
+}
+
+export function createSearchDrugsCtrl(ctx: AppContext, params: Record<string, string>): SearchDrugsCtrl {
+  return new SearchDrugsCtrl({ navigation: ctx.navigation }, params);
 }

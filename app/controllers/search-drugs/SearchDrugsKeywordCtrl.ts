@@ -1,7 +1,7 @@
-import { markRaw } from 'vue';
+import type { AppContext } from '../../boot/root';
 import type { NavigationHistory } from '../../core/navigation';
 import type { AnalyticsUtilsService } from '../../services/analyticsUtilsService';
-import type { UiUtilsService } from '../../services/uiUtilsService';
+import type { UiUtilsService } from '../../services/ui/uiUtilsService';
 import { searchKind } from './searchKinds';
 import {
   isSearchable,
@@ -35,7 +35,7 @@ export class SearchDrugsKeywordCtrl {
   private readonly deps: SearchDrugsKeywordDeps;
 
   constructor(deps: SearchDrugsKeywordDeps, params: Record<string, string>) {
-    this.deps = markRaw(deps);
+    this.deps = deps;
     this.type = params.type ?? '';
     const kind = searchKind(this.type);
     this.known = kind !== null;
@@ -59,4 +59,19 @@ export class SearchDrugsKeywordCtrl {
     this.deps.AnalyticsUtilsService.trackEventDrugSearch(text);
     this.deps.navigation.go(searchResultPath(ids.tipo_id, ids.categoria_id, text));
   }
+}
+
+export function createSearchDrugsKeywordCtrl(
+  ctx: AppContext,
+  params: Record<string, string>,
+): SearchDrugsKeywordCtrl {
+  return new SearchDrugsKeywordCtrl(
+    {
+      navigation: ctx.navigation,
+      translations: ctx.translations,
+      UiUtilsService: ctx.UiUtilsService,
+      AnalyticsUtilsService: ctx.AnalyticsUtilsService,
+    },
+    params,
+  );
 }

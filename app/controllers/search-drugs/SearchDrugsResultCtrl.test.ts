@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttpClient } from '../../platform/fake';
-import type { ApiMessage } from '../../services/apiTypes';
-import type { DrugRecord, DrugSearchResult } from '../../services/drugRecords';
-import type { DrugSearchParams } from '../../services/qvApiService';
+import type { ApiMessage } from '../../services/api/apiTypes';
+import type { DrugRecord, DrugSearchResult } from '../../services/api/drugRecords';
+import type { DrugSearchParams } from '../../services/api/qvApiService';
 import { createTestContext, TEST_BASE_URL } from '../../testing/testContext';
 import { startStandinServer, type RunningStandin } from '../../../standin/testServer';
 import { PAGE_SIZE, SearchDrugsResultCtrl, type SearchDrugsResultDeps } from './SearchDrugsResultCtrl';

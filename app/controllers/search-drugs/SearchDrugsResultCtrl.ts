@@ -1,11 +1,11 @@
-import { markRaw } from 'vue';
+import type { AppContext } from '../../boot/root';
 import type { NavigationHistory } from '../../core/navigation';
 import { pathSegment } from '../../core/routeMatcher';
 import type { AnalyticsUtilsService } from '../../services/analyticsUtilsService';
-import type { ApiMessage } from '../../services/apiTypes';
-import type { DrugRecord } from '../../services/drugRecords';
-import type { QvApiService } from '../../services/qvApiService';
-import type { UiUtilsService } from '../../services/uiUtilsService';
+import type { ApiMessage } from '../../services/api/apiTypes';
+import type { DrugRecord } from '../../services/api/drugRecords';
+import type { QvApiService } from '../../services/api/qvApiService';
+import type { UiUtilsService } from '../../services/ui/uiUtilsService';
 
 /** Drugs asked for per page. */
 export const PAGE_SIZE = 20;
@@ -41,7 +41,7 @@ export class SearchDrugsResultCtrl {
   private appendedOffset = -1;
 
   constructor(deps: SearchDrugsResultDeps, params: Record<string, string>) {
-    this.deps = markRaw(deps);
+    this.deps = deps;
     this.cid = params.categoria_id ?? '';
     this.tid = params.tipo_id ?? '';
     this.q = params.query ?? '';
@@ -89,4 +89,19 @@ export class SearchDrugsResultCtrl {
       },
     );
   }
+}
+
+export function createSearchDrugsResultCtrl(
+  ctx: AppContext,
+  params: Record<string, string>,
+): SearchDrugsResultCtrl {
+  return new SearchDrugsResultCtrl(
+    {
+      navigation: ctx.navigation,
+      QvApiService: ctx.QvApiService,
+      UiUtilsService: ctx.UiUtilsService,
+      AnalyticsUtilsService: ctx.AnalyticsUtilsService,
+    },
+    params,
+  );
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { useStandinServer } from '../../../standin/testServer';
-import type { AppContext } from '../../core/root';
+import type { AppContext } from '../../boot/root';
 import { FetchHttpClient } from '../../platform/shared/FetchHttpClient';
-import type { BookmarkRecord } from '../../services/bookmarkService';
+import type { BookmarkRecord } from '../../services/store/bookmarkService';
 import { createTestContext, TEST_BASE_URL } from '../../testing/testContext';
 import { DrugDetailCtrl } from './DrugDetailCtrl';
 

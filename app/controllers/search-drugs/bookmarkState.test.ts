@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { BookmarkService } from '../../services/bookmarkService';
+import type { BookmarkService } from '../../services/store/bookmarkService';
 import { createTestContext, json } from '../../testing/testContext';
 import { DrugDetailCtrl } from './DrugDetailCtrl';
 

@@ -7,7 +7,8 @@ import type { HttpRequest } from '../../platform/types';
 import { createTestContext, json, type TestContext } from '../../testing/testContext';
 import { pharmacyMapLink } from '../search-pharmacies/pharmacyMapLink';
 import { SearchPharmaciesCtrl } from '../search-pharmacies/SearchPharmaciesCtrl';
-import { DRUG_ROWS_IT, DRUG_ROWS_TR, DrugDetailCtrl, type DrugAction } from './DrugDetailCtrl';
+import { DrugDetailCtrl, type DrugAction } from './DrugDetailCtrl';
+import { DRUG_ROWS_IT, DRUG_ROWS_TR } from './drugRows';
 import { SearchDrugsAdvancedCtrl } from './SearchDrugsAdvancedCtrl';
 import { SearchDrugsResultCtrl } from './SearchDrugsResultCtrl';
 

@@ -1,6 +1,6 @@
-import { markRaw } from 'vue';
+import type { AppContext } from '../../boot/root';
 import type { Log, Logger } from '../../core/logger';
-import type { PharmacyRecord } from '../../services/drugRecords';
+import type { PharmacyRecord } from '../../services/api/drugRecords';
 import { launchLundarel, type LundarelDeps } from './launchLundarel';
 import { findNearbyPharmacies, type NearbyPharmacyDeps } from './nearbyPharmacies';
 
@@ -24,9 +24,8 @@ export class SearchPharmaciesCtrl {
   private readonly log: Log;
 
   constructor(deps: SearchPharmaciesDeps, _params: Record<string, string> = {}) {
-    // The services stay plain objects when the page wraps the controller in reactive().
-    this.deps = markRaw({ ...deps });
-    this.log = markRaw(deps.logger.tagged('SearchPharmaciesCtrl->'));
+    this.deps = deps;
+    this.log = deps.logger.tagged('SearchPharmaciesCtrl->');
   }
 
   /** When the screen opens: location state, position, pharmacies. */
@@ -45,4 +44,21 @@ export class SearchPharmaciesCtrl {
   launchLundarel(pharmacyId: string | number): void {
     launchLundarel(this.deps, this.log, pharmacyId);
   }
+}
+
+export function createSearchPharmaciesCtrl(
+  ctx: AppContext,
+  params: Record<string, string>,
+): SearchPharmaciesCtrl {
+  return new SearchPharmaciesCtrl(
+    {
+      platform: ctx.platform,
+      config: ctx.config,
+      QvApiService: ctx.QvApiService,
+      UiUtilsService: ctx.UiUtilsService,
+      translations: ctx.translations,
+      logger: ctx.logger,
+    },
+    params,
+  );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../../core/root';
+import type { AppContext } from '../../boot/root';
 import type { LaunchTarget } from '../../platform/types';
 import { createTestContext } from '../../testing/testContext';
 import { DrugDetailCtrl } from '../search-drugs/DrugDetailCtrl';

@@ -2,9 +2,9 @@ import itTexts from '../../../i18n/it_IT.json';
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { PopupShow } from '../../core/events';
-import type { AppContext } from '../../core/root';
+import type { AppContext } from '../../boot/root';
 import type { HttpRequest, HttpResponse, PositionError } from '../../platform/types';
-import type { PharmacyRecord } from '../../services/drugRecords';
+import type { PharmacyRecord } from '../../services/api/drugRecords';
 import { createTestContext, json, type TestContext } from '../../testing/testContext';
 import { DrugDetailCtrl, NEARBY_LIST_SCROLL_DELAY_MS } from '../search-drugs/DrugDetailCtrl';
 import { SearchPharmaciesCtrl } from './SearchPharmaciesCtrl';
@@ -61,9 +61,8 @@ const finder: Screen = {
 const card: Screen = {
   name: 'drug card',
   async search(ctx, scrolls) {
-    const ctrl = reactive(
-      new DrugDetailCtrl(ctx, { idDrug: '5' }, { scrollIntoView: (target) => scrolls.push(target) }),
-    ) as DrugDetailCtrl;
+    const ctrl = reactive(new DrugDetailCtrl(ctx, { idDrug: '5' })) as DrugDetailCtrl;
+    ctrl.attachView({ scrollIntoView: (target) => scrolls.push(target) });
     ctrl.init();
     await vi.waitFor(() => expect(ctrl.drug).not.toBeNull());
     ctrl.searchPharmacies();
@@ -232,9 +231,8 @@ describe('the drug card nearby list', () => {
       const { ctx } = tc;
       const scrolls: string[] = [];
       const hide = vi.spyOn(ctx.UiUtilsService, 'hideLoader');
-      const ctrl = reactive(
-        new DrugDetailCtrl(ctx, { idDrug: '5' }, { scrollIntoView: (t) => scrolls.push(t) }),
-      ) as DrugDetailCtrl;
+      const ctrl = reactive(new DrugDetailCtrl(ctx, { idDrug: '5' })) as DrugDetailCtrl;
+      ctrl.attachView({ scrollIntoView: (t) => scrolls.push(t) });
       // Answer the chain at once so that the turns after it can be counted.
       ctx.platform.diagnostics.isLocationEnabled = (answer) => answer(true);
       ctx.platform.geolocation.getCurrentPosition = (answer) =>
@@ -261,9 +259,8 @@ describe('the drug card nearby list', () => {
     const tc = createTestContext({ query: 'platform=iOS', api: api() });
     await tc.ctx.translations.load(tc.ctx.config.LOCALE);
     const scrolls: string[] = [];
-    const ctrl = reactive(
-      new DrugDetailCtrl(tc.ctx, { idDrug: '5' }, { scrollIntoView: (t) => scrolls.push(t) }),
-    ) as DrugDetailCtrl;
+    const ctrl = reactive(new DrugDetailCtrl(tc.ctx, { idDrug: '5' })) as DrugDetailCtrl;
+    ctrl.attachView({ scrollIntoView: (t) => scrolls.push(t) });
     ctrl.init();
     ctrl.searchPharmacies();
     await vi.waitFor(() => expect(ctrl.accordion_farmacia).toBe(true));

@@ -1,9 +1,9 @@
 import type { Log } from '../../core/logger';
 import type { TranslationService } from '../../core/translate';
 import type { Diagnostics, Geolocation, PhoneDevice } from '../../platform/types';
-import type { PharmacyRecord } from '../../services/drugRecords';
-import type { QvApiService } from '../../services/qvApiService';
-import type { UiUtilsService } from '../../services/uiUtilsService';
+import type { PharmacyRecord } from '../../services/api/drugRecords';
+import type { QvApiService } from '../../services/api/qvApiService';
+import type { UiUtilsService } from '../../services/ui/uiUtilsService';
 import { readableMessage } from '../readableMessage';
 
 export const NO_GPS_KEY = 'generic.errors.NO_GPS';

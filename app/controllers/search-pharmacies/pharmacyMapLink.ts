@@ -1,5 +1,5 @@
 import { safeHref } from '../../core/links';
-import type { PharmacyRecord } from '../../services/drugRecords';
+import type { PharmacyRecord } from '../../services/api/drugRecords';
 import type { ExternalBrowser } from '../../platform/types';
 
 type MapTarget = Pick<PharmacyRecord, 'ragione_sociale' | 'gps_lat' | 'gps_lon'>;

@@ -3,8 +3,8 @@ import { createScheduler } from '../../core/scheduler';
 import { MemoryFileStore } from '../../platform/sql/MemoryFileStore';
 import { createNodeSqlDatabaseFactory } from '../../platform/sql/node';
 import type { SqlDatabase, SqlDatabaseFactory, SqlStatement } from '../../platform/types';
-import { DatabaseHelperService } from '../databaseHelperService';
-import type { PolicyAcceptanceRecord, PolicyRecord, PolicyVersionRecord } from '../policyRecords';
+import { DatabaseHelperService } from '../store/databaseHelperService';
+import type { PolicyAcceptanceRecord, PolicyRecord, PolicyVersionRecord } from '../api/policyRecords';
 import { PolicyDatabaseService, type PolicyTablesContent } from './policyDatabaseService';
 import { rows, settle, tablesOf } from './policyTestContext';
 

@@ -1,7 +1,7 @@
 import type { Log } from '../../core/logger';
 import type { Scheduler } from '../../core/scheduler';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlStatement, SqlValue } from '../../platform/types';
-import type { DatabaseHelperService } from '../databaseHelperService';
+import type { DatabaseHelperService } from '../store/databaseHelperService';
 import type { AcceptanceJoinedRow, PolicyJoinedRow, PolicyRow, PolicyTableRows } from './policyRows';
 import {
   POLICY_ACCETTATO_TABLE,

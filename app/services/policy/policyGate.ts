@@ -1,8 +1,8 @@
 import type { Log } from '../../core/logger';
-import type { ApiMessage } from '../apiTypes';
-import type { PolicyAcceptanceRecord, PolicyRecord } from '../policyRecords';
-import type { QvApiService } from '../qvApiService';
-import type { UiUtilsService } from '../uiUtilsService';
+import type { ApiMessage } from '../api/apiTypes';
+import type { PolicyAcceptanceRecord, PolicyRecord } from '../api/policyRecords';
+import type { QvApiService } from '../api/qvApiService';
+import type { UiUtilsService } from '../ui/uiUtilsService';
 import { answerWaits, isBrisomeltaTerms, isRefusedMandatory } from './policyMarks';
 import { answersIn, policiesIn, type PolicyRestService } from './policyRestService';
 import { waitForAll, type ParallelTask } from './waitForAll';

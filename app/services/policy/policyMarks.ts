@@ -1,4 +1,4 @@
-import type { PolicyAcceptanceRecord } from '../policyRecords';
+import type { PolicyAcceptanceRecord } from '../api/policyRecords';
 
 /** The terms policy of the sibling app Brisomelta: in the service's lists, never in this app's. */
 export const BRISOMELTA_TERMS_POLICY_ID = 'bm-termini-utilizzo';

@@ -1,7 +1,7 @@
 import type { Log } from '../../core/logger';
-import type { PolicyVersionRecord } from '../policyRecords';
-import { isRecord } from '../qvApiPayload';
-import type { QvApiService } from '../qvApiService';
+import type { PolicyVersionRecord } from '../api/policyRecords';
+import { isRecord } from '../api/qvApiPayload';
+import type { QvApiService } from '../api/qvApiService';
 import type { PolicyDatabaseService } from './policyDatabaseService';
 import { distinctIds, isBrisomeltaTerms } from './policyMarks';
 import { answersIn, policiesIn } from './policyRestService';

@@ -1,9 +1,9 @@
 import type { Log } from '../../core/logger';
 import type { Diagnostics } from '../../platform/types';
-import type { ApiMessage, ApiParams } from '../apiTypes';
-import type { PolicyAcceptanceRecord, PolicyRecord, PolicyVersionRecord } from '../policyRecords';
-import { hasCode, isRecord } from '../qvApiPayload';
-import type { QvApiService } from '../qvApiService';
+import type { ApiMessage, ApiParams } from '../api/apiTypes';
+import type { PolicyAcceptanceRecord, PolicyRecord, PolicyVersionRecord } from '../api/policyRecords';
+import { hasCode, isRecord } from '../api/qvApiPayload';
+import type { QvApiService } from '../api/qvApiService';
 
 /** The code with which the service says it holds nothing for the request. */
 export const NOTHING_FOUND_CODE = 409;

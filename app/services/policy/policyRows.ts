@@ -1,4 +1,4 @@
-import type { PolicyAcceptanceRecord, PolicyRecord, PolicyVersionRecord } from '../policyRecords';
+import type { PolicyAcceptanceRecord, PolicyRecord, PolicyVersionRecord } from '../api/policyRecords';
 import { POLICY_ACCETTATO_TABLE, POLICY_TABLE, POLICY_TABLES, POLICY_VERSIONE_TABLE } from './policyTables';
 
 /** A row of `policy`: the columns of a `PolicyRecord`. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type RunningStandin, useStandinServer } from '../../../standin/testServer.ts';
 import { createScheduler } from '../../core/scheduler';
-import { DatabaseHelperService } from '../databaseHelperService';
+import { DatabaseHelperService } from '../store/databaseHelperService';
 import { PolicyDatabaseService } from './policyDatabaseService';
 import { PolicyRestService } from './policyRestService';
 import { PolicyService, type PolicyText } from './policyService';

@@ -1,8 +1,8 @@
 import type { PolicyId } from '../../config/config';
 import type { Log } from '../../core/logger';
-import type { PolicyRecord, PolicyVersionRecord } from '../policyRecords';
-import type { QvApiService } from '../qvApiService';
-import type { UiUtilsService } from '../uiUtilsService';
+import type { PolicyRecord, PolicyVersionRecord } from '../api/policyRecords';
+import type { QvApiService } from '../api/qvApiService';
+import type { UiUtilsService } from '../ui/uiUtilsService';
 import type { PolicyDatabaseService } from './policyDatabaseService';
 import { emptyGateLists, runPolicyGate, type GateCallback, type GateLists } from './policyGate';
 import { refreshPolicies } from './policyRefresh';

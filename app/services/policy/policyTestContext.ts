@@ -5,8 +5,8 @@ import type { PopupShow } from '../../core/events';
 import { FetchHttpClient } from '../../platform/shared/FetchHttpClient';
 import type { SqlDatabase, SqlValue } from '../../platform/types';
 import { createTestContext, TEST_BASE_URL, type TestContext } from '../../testing/testContext';
-import type { ApiMessage, ApiParams } from '../apiTypes';
-import { UID_KEY } from '../qvApiService';
+import type { ApiMessage, ApiParams } from '../api/apiTypes';
+import { UID_KEY } from '../api/qvApiService';
 
 export type Locale = 'it_IT' | 'tr_TR';
 

@@ -5,7 +5,7 @@ import type { Component } from 'vue';
 import texts from '../../../i18n/it_IT.json' with { type: 'json' };
 import { APP_CONTEXT } from '../../appContext';
 import { POPUP_MESSAGE_ID } from '../../directives/popupState';
-import type { PopupTemplate } from '../../services/appPopupService';
+import type { PopupTemplate } from '../../services/ui/appPopupService';
 import { createTestContext } from '../../testing/testContext';
 
 const views = import.meta.glob<{ default: Component }>('./*.vue', { eager: true });

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import itTexts from '../../../i18n/it_IT.json';
 import trTexts from '../../../i18n/tr_TR.json';
-import { APP_CONTEXT } from '../../appContext';
 import type { HttpRequest } from '../../platform/types';
+import { mountScreen } from '../../testing/mountScreen';
 import { createTestContext, json, type TestContext } from '../../testing/testContext';
-import TurkishCard from '../../views-tr/search-drugs/drug-detail.vue';
-import ItalianCard from './drug-detail.vue';
 
 const ok = (data: unknown) => json({ msg: { bool: true, codice: 0, descrizione: '' }, data });
 
@@ -55,10 +53,7 @@ async function mountCard(edition: 'it' | 'tr'): Promise<{ wrapper: VueWrapper; t
   });
   await tc.ctx.translations.load(tc.ctx.config.LOCALE);
   tc.ctx.navigation.start();
-  const wrapper = mount(edition === 'it' ? ItalianCard : TurkishCard, {
-    props: { params: { idDrug: '77' }, controller: 'DrugDetailCtrl' },
-    global: { provide: { [APP_CONTEXT as symbol]: tc.ctx }, directives: { 'app-panel-show': {} } },
-  });
+  const wrapper = await mountScreen(tc.ctx, '/drug-detail/77');
   await vi.waitFor(async () => {
     await flushPromises();
     expect(wrapper.find('[data-testid="drug-card"]').exists()).toBe(true);

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { APP_CONTEXT } from '../../appContext';
-import type { DrugRecord } from '../../services/drugRecords';
+import { searchResultPath } from '../../controllers/search-drugs/searchText';
+import type { DrugRecord } from '../../services/api/drugRecords';
+import { mountScreen } from '../../testing/mountScreen';
 import { createTestContext, json } from '../../testing/testContext';
-import ItalianResults from './search-drugs-results.vue';
-import TurkishResults from '../../views-tr/search-drugs/search-drugs-results.vue';
 
 const HOSTILE = '<img src=x onerror="window.hit=1">';
 
@@ -20,25 +19,23 @@ const DRUGS: Partial<DrugRecord>[] = [
   { farmaco_id: 2, descrizione: 'Due', azienda: '' },
 ];
 
-async function mountResults(
-  component: typeof ItalianResults,
-  locale: 'it_IT' | 'tr_TR',
-  farmaco: Partial<DrugRecord>[],
-  query: string,
-) {
+async function mountResults(locale: 'it_IT' | 'tr_TR', farmaco: Partial<DrugRecord>[], query: string) {
   const { ctx, platform } = createTestContext({
     locale,
     api: () => json({ msg: { bool: true, codice: 0 }, data: { farmaco } }),
   });
   await ctx.translations.load(ctx.config.LOCALE);
   ctx.navigation.start();
-  const wrapper = mount(component, {
-    props: { params: { tipo_id: '4', categoria_id: '3', query }, controller: 'SearchDrugsResultCtrl' },
-    global: { provide: { [APP_CONTEXT as symbol]: ctx }, directives: { 'app-panel-show': {} } },
+  // The controller's opening work runs before the screen mounts: its busy state has ended once the
+  // indicator was told to hide and no longer shows.
+  let hideAsked = false;
+  ctx.bus.on('app-loader:hide', () => {
+    hideAsked = true;
   });
+  const wrapper = await mountScreen(ctx, searchResultPath(4, 3, query));
   await vi.waitFor(async () => {
     await flushPromises();
-    expect(ctx.appLoaderService.isVisible()).toBe(false);
+    expect(hideAsked && !ctx.appLoaderService.isVisible()).toBe(true);
   });
   await flushPromises();
   return { wrapper, ctx, platform };
@@ -46,7 +43,7 @@ async function mountResults(
 
 describe('search result pages', () => {
   it('Italian rows: the name as text, the company on a second line when present, no price bubble', async () => {
-    const { wrapper } = await mountResults(ItalianResults, 'it_IT', DRUGS, 'uno');
+    const { wrapper } = await mountResults('it_IT', DRUGS, 'uno');
     const rows = wrapper.findAll('[data-testid="search-result-row"]');
     expect(rows).toHaveLength(2);
     expect(rows[0]?.find('.search-result-name').text()).toBe(`Uno ${HOSTILE}`);
@@ -59,18 +56,18 @@ describe('search result pages', () => {
   });
 
   it('a tap on a row opens its drug card', async () => {
-    const { wrapper, ctx } = await mountResults(ItalianResults, 'it_IT', DRUGS, 'uno');
+    const { wrapper, ctx } = await mountResults('it_IT', DRUGS, 'uno');
     await wrapper.findAll('[data-testid="search-result-row"]')[1]?.trigger('click');
     expect(ctx.navigation.current()?.path).toBe('/drug-detail/2');
   });
 
   it.each([
-    [ItalianResults, 'it_IT', 'Nessun farmaco trovato Per', 'Ripeti la ricerca'],
-    [TurkishResults, 'tr_TR', 'Böyle bir ilaç bulunamadı.', 'Yeniden ara'],
+    ['it_IT', 'Nessun farmaco trovato Per', 'Ripeti la ricerca'],
+    ['tr_TR', 'Böyle bir ilaç bulunamadı.', 'Yeniden ara'],
   ] as const)(
-    'no result (%#): the text, the query in bold as text, the repeat button',
-    async (page, locale, text, repeat) => {
-      const { wrapper } = await mountResults(page, locale, [], HOSTILE);
+    'no result (%s): the text, the query in bold as text, the repeat button',
+    async (locale, text, repeat) => {
+      const { wrapper } = await mountResults(locale, [], HOSTILE);
       const block = wrapper.find('[data-testid="search-no-result"]');
       const blank = /\s+/g;
       expect(block.find('p').text().replace(blank, '')).toBe(`${text}${HOSTILE}`.replace(blank, ''));
@@ -83,14 +80,14 @@ describe('search result pages', () => {
   );
 
   it('Turkish rows show no company line', async () => {
-    const { wrapper } = await mountResults(TurkishResults, 'tr_TR', DRUGS, 'uno');
+    const { wrapper } = await mountResults('tr_TR', DRUGS, 'uno');
     expect(wrapper.findAll('[data-testid="search-result-row"]')).toHaveLength(2);
     expect(wrapper.text()).not.toContain('Farmalpi');
   });
 
   it('a full page shows the load-more button, which asks for the next page', async () => {
     const page = Array.from({ length: 20 }, (_, i) => ({ farmaco_id: i + 1, descrizione: `D${i + 1}` }));
-    const { wrapper, platform } = await mountResults(ItalianResults, 'it_IT', page, 'dolofen');
+    const { wrapper, platform } = await mountResults('it_IT', page, 'dolofen');
     const button = wrapper.find('[data-testid="search-load-more"]');
     expect(button.text()).toBe('Carica altri');
     await button.trigger('click');

@@ -1,4 +1,4 @@
-import type { EventBus } from '../core/events';
+import type { EventBus } from '../../core/events';
 
 /** The arguments of the two message popups. */
 export interface PopupMessageArgs {

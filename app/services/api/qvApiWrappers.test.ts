@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createTestContext, json } from '../testing/testContext';
+import type { HttpRequest, HttpResponse } from '../../platform/types';
+import { createTestContext, json } from '../../testing/testContext';
 import type { RegistrationRecord, UserRecord } from './accountRecords';
 import type { ConsultationQuery } from './consultationRecords';
 import type { QvApiService } from './qvApiService';

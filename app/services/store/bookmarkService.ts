@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlResultSet, SqlValue } from '../platform/types';
+import type { SqlDatabase, SqlResultSet, SqlValue } from '../../platform/types';
 import type { DatabaseHelperService } from './databaseHelperService';
 
 export const BOOKMARK_TABLE = 'preference';

@@ -3,7 +3,7 @@ import { createConfig, createPolicyId, setupVariable } from '../config/config';
 import { settingsFromEnv } from '../config/settings';
 import { createFakePlatform } from '../platform/fake';
 import { createAppContext } from './root';
-import { createScheduler } from './scheduler';
+import { createScheduler } from '../core/scheduler';
 import { bindEntry, LANGUAGE_ERROR, runRunBlock } from './startup';
 
 function boot(query: string) {

@@ -1,5 +1,5 @@
-import type { Log } from '../core/logger';
-import type { KeyValueStore } from '../platform/types';
+import type { Log } from '../../core/logger';
+import type { KeyValueStore } from '../../platform/types';
 
 /** The key-value store of texts behind a small interface, with debug lines. */
 export class LocalStorageService {

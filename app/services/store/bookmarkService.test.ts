@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createScheduler } from '../core/scheduler';
-import { createFakePlatform } from '../platform/fake';
-import type { SqlDatabase, SqlDatabaseFactory, SqlResultSet, SqlValue } from '../platform/types';
-import { MemoryFileStore } from '../platform/sql/MemoryFileStore';
-import { createNodeSqlDatabaseFactory } from '../platform/sql/node';
-import { createTestContext } from '../testing/testContext';
+import { createScheduler } from '../../core/scheduler';
+import { createFakePlatform } from '../../platform/fake';
+import type { SqlDatabase, SqlDatabaseFactory, SqlResultSet, SqlValue } from '../../platform/types';
+import { MemoryFileStore } from '../../platform/sql/MemoryFileStore';
+import { createNodeSqlDatabaseFactory } from '../../platform/sql/node';
+import { createTestContext } from '../../testing/testContext';
 import { DatabaseHelperService } from './databaseHelperService';
 import { BookmarkService, type BookmarkRecord, type BookmarkSource } from './bookmarkService';
-import { UID_KEY } from './qvApiService';
+import { UID_KEY } from '../api/qvApiService';
 
 const DB = { DB_NAME: 'database.db', DB_LOCATION: 'default', DB_VERSION: 1 };
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PopupShow } from '../core/events';
-import { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError } from '../platform/shared/httpTimeLimit';
-import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createTestContext, json, TEST_APP_ID, TEST_BASE_URL } from '../testing/testContext';
+import type { PopupShow } from '../../core/events';
+import { DEFAULT_HTTP_TIMEOUT_MS, HttpTimeoutError } from '../../platform/shared/httpTimeLimit';
+import type { HttpRequest, HttpResponse } from '../../platform/types';
+import { createTestContext, json, TEST_APP_ID, TEST_BASE_URL } from '../../testing/testContext';
 import { UID_KEY } from './qvApiService';
 
 const OK = { bool: true, codice: 0, descrizione_breve: '', descrizione: '' };

@@ -1,4 +1,4 @@
-import type { EventBus } from '../core/events';
+import type { EventBus } from '../../core/events';
 import type { VisibleWidget } from './appPopupService';
 
 /** Drives the app's one busy indicator through app-wide events. */

@@ -1,28 +1,29 @@
+import { markRaw } from 'vue';
 import type { Platform } from '../platform/types';
 import type { Config, PolicyId } from '../config/config';
 import type { Settings } from '../config/settings';
 import { buildRouteTable, type Route } from '../config/routes';
 import { AnalyticsUtilsService } from '../services/analyticsUtilsService';
-import { AppLoaderService } from '../services/appLoaderService';
-import { AppPanelService } from '../services/appPanelService';
-import { AppPopupService } from '../services/appPopupService';
-import { LocalStorageService } from '../services/localStorageService';
-import { QvApiService } from '../services/qvApiService';
+import { AppLoaderService } from '../services/ui/appLoaderService';
+import { AppPanelService } from '../services/ui/appPanelService';
+import { AppPopupService } from '../services/ui/appPopupService';
+import { LocalStorageService } from '../services/store/localStorageService';
+import { QvApiService } from '../services/api/qvApiService';
 import { SearchDrugsAdvancedService } from '../services/searchDrugsAdvancedService';
-import { BookmarkService } from '../services/bookmarkService';
-import { DatabaseHelperService } from '../services/databaseHelperService';
+import { BookmarkService } from '../services/store/bookmarkService';
+import { DatabaseHelperService } from '../services/store/databaseHelperService';
 import { DateUtilsService } from '../services/dateUtilsService';
 import { LocaleService } from '../services/localeService';
-import { UiUtilsService } from '../services/uiUtilsService';
+import { UiUtilsService } from '../services/ui/uiUtilsService';
 import { createPolicyService } from '../services/policy/createPolicyService';
 import type { PolicyService } from '../services/policy/policyService';
-import { AppAccordionService } from '../directives/appAccordionService';
-import { EventBus } from './events';
-import { Logger, type LogSink } from './logger';
-import { NavigationHistory } from './navigation';
-import { RouteMatcher } from './routeMatcher';
-import { createScheduler, type Scheduler } from './scheduler';
-import { TranslationService } from './translate';
+import { AppAccordionService } from '../services/ui/appAccordionService';
+import { EventBus } from '../core/events';
+import { Logger, type LogSink } from '../core/logger';
+import { NavigationHistory } from '../core/navigation';
+import { RouteMatcher } from '../core/routeMatcher';
+import { createScheduler, type Scheduler } from '../core/scheduler';
+import { TranslationService } from '../core/translate';
 
 /** Defaults that every date and select picker of the app starts from. */
 export interface PickerDefaults {
@@ -32,8 +33,8 @@ export interface PickerDefaults {
 
 /**
  * Every shared service of the app, built once, each handed its
- * collaborators. Views receive this record; controllers receive the
- * services they need from their view.
+ * collaborators. Views and widgets receive this record; each controller's
+ * factory picks from it the services that controller needs.
  */
 export interface AppContext {
   platform: Platform;
@@ -110,7 +111,7 @@ export function createAppContext(options: RootOptions): AppContext {
     logger.tagged('SearchDrugsAdvancedService->'),
   );
   const databaseHelper = new DatabaseHelperService(platform.sql, config, scheduler);
-  return {
+  const ctx: AppContext = {
     platform,
     config,
     policyId,
@@ -149,4 +150,8 @@ export function createAppContext(options: RootOptions): AppContext {
       logger,
     }),
   };
+  // Controllers live in reactive proxies and hold these: marked once here, no proxy ever wraps a
+  // shared service, the platform or the records (which also keeps their identity for comparisons).
+  for (const part of Object.values(ctx)) if (typeof part === 'object' && part !== null) markRaw(part);
+  return ctx;
 }

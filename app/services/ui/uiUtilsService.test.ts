@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus, type PopupShow } from '../core/events';
-import { createScheduler } from '../core/scheduler';
-import { LoaderState } from '../directives/loaderState';
-import { PopupState } from '../directives/popupState';
+import { EventBus, type PopupShow } from '../../core/events';
+import { createScheduler } from '../../core/scheduler';
+import { LoaderState } from '../../directives/loaderState';
+import { PopupState } from '../../directives/popupState';
 import { AppLoaderService } from './appLoaderService';
 import { AppPopupService } from './appPopupService';
 import { UiUtilsService } from './uiUtilsService';

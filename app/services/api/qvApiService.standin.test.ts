@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningStandin, useStandinServer } from '../../standin/testServer.ts';
-import { FetchHttpClient } from '../platform/shared/FetchHttpClient';
-import { createTestContext, TEST_APP_ID, TEST_BASE_URL } from '../testing/testContext';
+import { type RunningStandin, useStandinServer } from '../../../standin/testServer.ts';
+import { FetchHttpClient } from '../../platform/shared/FetchHttpClient';
+import { createTestContext, TEST_APP_ID, TEST_BASE_URL } from '../../testing/testContext';
 import type { DrugRecord, DrugSearchResult } from './drugRecords';
 import type { InteractionReport } from './interactionRecords';
 import type { QvApiService } from './qvApiService';

@@ -1,7 +1,7 @@
-import type { EventBus } from '../core/events';
-import type { Log, Logger } from '../core/logger';
-import type { GoOptions } from '../core/navigation';
-import type { Diagnostics, HttpClient, HttpResponse, KeyValueStore } from '../platform/types';
+import type { EventBus } from '../../core/events';
+import type { Log, Logger } from '../../core/logger';
+import type { GoOptions } from '../../core/navigation';
+import type { Diagnostics, HttpClient, HttpResponse, KeyValueStore } from '../../platform/types';
 import {
   defaultErrorRecord,
   type ApiError,
@@ -10,7 +10,7 @@ import {
   type ApiSuccess,
   type RequestConfig,
 } from './apiTypes';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../store/storageKeys';
 import { hasCode, isEmpty, isRecord, queryValue } from './qvApiPayload';
 
 export const LOG_TAG = '#QvApiService->';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { APP_CONTEXT } from '../appContext';
-import type { PharmacyRecord } from '../services/drugRecords';
-import { createTestContext } from '../testing/testContext';
+import { APP_CONTEXT } from '../../appContext';
+import type { PharmacyRecord } from '../../services/api/drugRecords';
+import { createTestContext } from '../../testing/testContext';
 import PharmacyRows from './PharmacyRows.vue';
 
 const FIVE: PharmacyRecord[] = [

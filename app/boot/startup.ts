@@ -7,9 +7,9 @@ import {
   type PolicyId,
 } from '../config/config';
 import type { Settings } from '../config/settings';
-import { handleBackKey } from './backKey';
+import { handleBackKey } from '../core/backKey';
 import type { AppContext } from './root';
-import type { Scheduler } from './scheduler';
+import type { Scheduler } from '../core/scheduler';
 
 export const SPLASH_DELAY_MS = 1000;
 export const LANGUAGE_ERROR = 'Error getting language\n';

@@ -1,6 +1,6 @@
-import type { Config } from '../config/config';
-import type { Scheduler } from '../core/scheduler';
-import type { SqlDatabase, SqlDatabaseFactory } from '../platform/types';
+import type { Config } from '../../config/config';
+import type { Scheduler } from '../../core/scheduler';
+import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/types';
 
 export type DatabaseConfig = Pick<Config, 'DB_NAME' | 'DB_LOCATION' | 'DB_VERSION'>;
 

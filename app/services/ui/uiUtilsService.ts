@@ -1,5 +1,5 @@
-import type { Log } from '../core/logger';
-import type { TranslationService } from '../core/translate';
+import type { Log } from '../../core/logger';
+import type { TranslationService } from '../../core/translate';
 import type { AppLoaderService } from './appLoaderService';
 import type { AppPopupService } from './appPopupService';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installAnalyticsPageScript } from '../services/analyticsPageScript';
-import { STORAGE_KEYS } from '../services/storageKeys';
+import { STORAGE_KEYS } from '../services/store/storageKeys';
 import { createTestContext } from '../testing/testContext';
 import { runRunBlock } from './startup';
 

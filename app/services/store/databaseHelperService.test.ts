@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createConfig } from '../config/config';
-import { settingsFromEnv } from '../config/settings';
-import { createScheduler } from '../core/scheduler';
-import { createFakePlatform } from '../platform/fake';
-import type { OpenDatabaseOptions, SqlDatabase, SqlDatabaseFactory } from '../platform/types';
-import { MemoryFileStore } from '../platform/sql/MemoryFileStore';
-import { createNodeSqlDatabaseFactory } from '../platform/sql/node';
+import { createConfig } from '../../config/config';
+import { settingsFromEnv } from '../../config/settings';
+import { createScheduler } from '../../core/scheduler';
+import { createFakePlatform } from '../../platform/fake';
+import type { OpenDatabaseOptions, SqlDatabase, SqlDatabaseFactory } from '../../platform/types';
+import { MemoryFileStore } from '../../platform/sql/MemoryFileStore';
+import { createNodeSqlDatabaseFactory } from '../../platform/sql/node';
 import { DatabaseHelperService } from './databaseHelperService';
 
 function open(helper: DatabaseHelperService): Promise<SqlDatabase> {

@@ -1,0 +1,113 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildRouteTable, type Route } from '../config/routes';
+import { createTestContext } from '../testing/testContext';
+import { CONTROLLERS, controllerLoader } from './controllerRegistry';
+
+/**
+ * The routes whose screens are not built yet, by path pattern: they show the
+ * empty screen. A screen that lands takes its route off this list; a listed
+ * route that has gained its template or its controller fails below, so the
+ * list never hides a half-built screen.
+ */
+const NOT_BUILT: readonly string[] = [
+  '/',
+  '/authentication/auth/login',
+  '/authentication/auth/nologin',
+  '/registration',
+  '/registration-specialist',
+  '/select-registration/:showActions',
+  '/authentication/auth/reset-password',
+  '/authentication/auth/conditions/:showActions',
+  '/password-reallocation',
+  '/policy-login',
+  '/policy-show',
+  '/authentication/auth/survey',
+  '/advantage-specialist',
+  '/advantage-user',
+  '/dashboard',
+  '/drug-detail-monograph/:idDrug',
+  '/drug-detail-description-sheet/:idDrug',
+  '/drug-detail-interactions/:idDrug',
+  '/drug-detail-equivalents/:idDrug',
+  '/question-answer-home',
+  '/question-answer-ask',
+  '/question-answer-all-category',
+  '/question-category',
+  '/question-search',
+  '/question-element-list-quorvanta/:idCategory',
+  '/question-answer-detail/:idQuestion/:nonRisposto',
+  '/question-answer-list/:query/:idCategory',
+  '/bookmarked-list',
+  '/bookmarked-detail/:bookmarkId',
+  '/interactions/setup',
+  '/interactions/result',
+  '/banner/:banner_id',
+];
+
+const EDITIONS = { it: 'it_IT', tr: 'tr_TR' } as const;
+const TABLES = Object.fromEntries(
+  Object.keys(EDITIONS).map((code) => [code, buildRouteTable(code)]),
+) as Record<keyof typeof EDITIONS, Route[]>;
+
+// Tests run from the project's root.
+const templateExists = (template: string): boolean =>
+  existsSync(join(process.cwd(), 'app', `${template}.vue`));
+
+describe.each(Object.keys(EDITIONS) as (keyof typeof EDITIONS)[])('the %s route table', (edition) => {
+  const routes = TABLES[edition];
+  const built = routes.filter((route) => !NOT_BUILT.includes(route.path));
+  const pending = routes.filter((route) => NOT_BUILT.includes(route.path));
+
+  it.each(built.map((route) => [route.path, route] as const))(
+    '%s: its template is a file and its controller is registered',
+    (_path, route) => {
+      expect(templateExists(route.template), route.template).toBe(true);
+      expect(controllerLoader(route.controller), route.controller).toBeDefined();
+    },
+  );
+
+  it.each(pending.map((route) => [route.path, route] as const))(
+    '%s is listed as not built: it has neither its template nor its controller yet',
+    (_path, route) => {
+      expect(templateExists(route.template), route.template).toBe(false);
+      expect(controllerLoader(route.controller), route.controller).toBeUndefined();
+    },
+  );
+});
+
+describe('controller registry', () => {
+  const routes = [...TABLES.it, ...TABLES.tr];
+
+  it('lists only paths of the route table as not built', () => {
+    const paths = new Set(routes.map((route) => route.path));
+    expect(NOT_BUILT.filter((path) => !paths.has(path))).toEqual([]);
+  });
+
+  it('registers only controller names of the route table', () => {
+    const names = new Set(routes.map((route) => route.controller));
+    expect(Object.keys(CONTROLLERS).filter((name) => !names.has(name))).toEqual([]);
+  });
+
+  it('knows no name outside its own entries', () => {
+    expect(controllerLoader('toString')).toBeUndefined();
+    expect(controllerLoader('constructor')).toBeUndefined();
+  });
+
+  it.each(Object.keys(CONTROLLERS))('%s: its factory builds the controller of that name', async (name) => {
+    const edition = TABLES.it.some((route) => route.controller === name) ? 'it' : 'tr';
+    const route = TABLES[edition].find((candidate) => candidate.controller === name) as Route;
+    const params = Object.fromEntries(
+      route.path
+        .split('/')
+        .filter((segment) => segment.startsWith(':'))
+        .map((segment) => [segment.slice(1), '1']),
+    );
+    const { ctx } = createTestContext({ locale: EDITIONS[edition] });
+    const factory = await CONTROLLERS[name]!();
+    const ctrl = factory(ctx, params);
+    expect(ctrl.constructor.name).toBe(name);
+    expect(typeof ctrl.init).toBe('function');
+  });
+});
