@@ -19,18 +19,8 @@ export class DatabaseHelperService {
   ) {}
 
   openDatabase(successCallback: (db: SqlDatabase) => void, errorCallback: (error: unknown) => void): void {
-    let db: SqlDatabase;
-    try {
-      db = this.sql.openDatabase({
-        name: this.config.DB_NAME,
-        location: this.config.DB_LOCATION,
-        version: this.config.DB_VERSION,
-      });
-    } catch (error) {
-      this.scheduler.nextTurn(() => errorCallback(error));
-      return;
-    }
-    db.executeSql(
+    const db = this.handle(errorCallback);
+    db?.executeSql(
       'SELECT 1',
       [],
       () => successCallback(db),
@@ -51,19 +41,8 @@ export class DatabaseHelperService {
     statement: (db: SqlDatabase) => void,
     errorCallback: (error: unknown) => void,
   ): void {
-    let db: SqlDatabase;
-    try {
-      // The one file of the bookmarks and the policy tables; the adapter hands out its shared handle.
-      db = this.sql.openDatabase({
-        name: this.config.DB_NAME,
-        location: this.config.DB_LOCATION,
-        version: this.config.DB_VERSION,
-      });
-    } catch (error) {
-      this.scheduler.nextTurn(() => errorCallback(error));
-      return;
-    }
-    db.executeSql(
+    const db = this.handle(errorCallback);
+    db?.executeSql(
       TABLE_EXISTS,
       [table],
       (result) => {
@@ -72,6 +51,24 @@ export class DatabaseHelperService {
       },
       errorCallback,
     );
+  }
+
+  /**
+   * The adapter's shared handle of the one file that holds the bookmarks and the policy
+   * tables; when the adapter refuses, the error callback runs on a later turn and nothing
+   * comes back.
+   */
+  private handle(errorCallback: (error: unknown) => void): SqlDatabase | undefined {
+    try {
+      return this.sql.openDatabase({
+        name: this.config.DB_NAME,
+        location: this.config.DB_LOCATION,
+        version: this.config.DB_VERSION,
+      });
+    } catch (error) {
+      this.scheduler.nextTurn(() => errorCallback(error));
+      return undefined;
+    }
   }
 }
 
