@@ -13,7 +13,7 @@ import type { UiUtilsService } from '../../services/ui/uiUtilsService';
 import { isPresent } from '../presentValue';
 import { drugRows, type DrugRow, type DrugRowField } from './drugRows';
 import { readableMessage } from '../readableMessage';
-import { launchLundarel, type LundarelDeps } from '../search-pharmacies/launchLundarel';
+import type { LaunchAppService } from '../../services/launchAppService';
 import { findNearbyPharmacies, type NearbyPharmacyDeps } from '../search-pharmacies/nearbyPharmacies';
 
 /** The screens a card leads to, by the route each opens with the card's drug id. */
@@ -47,8 +47,7 @@ export interface DrugDetailView {
 }
 
 export interface DrugDetailDeps extends NearbyPharmacyDeps {
-  platform: NearbyPharmacyDeps['platform'] & LundarelDeps['platform'];
-  config: LundarelDeps['config'];
+  LaunchAppService: Pick<LaunchAppService, 'lundarelAppInfo' | 'lundarelPharmacyInfo' | 'launchLundarel'>;
   QvApiService: Pick<
     QvApiService,
     'searchDrugById' | 'getFarmacoMonografia' | 'getFarmacoScheda' | 'getFarmaciaVicina'
@@ -259,7 +258,10 @@ export class DrugDetailCtrl {
    * installed, else its store page). No page offers it yet.
    */
   launchLundarel(pharmacyId: string | number): void {
-    launchLundarel(this.deps, this.log, pharmacyId);
+    const launcher = this.deps.LaunchAppService;
+    // The handle naming the pharmacy stays in place afterwards.
+    launcher.lundarelAppInfo = launcher.lundarelPharmacyInfo(pharmacyId);
+    launcher.launchLundarel();
   }
 
   /**
@@ -315,7 +317,7 @@ export function createDrugDetailCtrl(ctx: AppContext, params: Record<string, str
   return new DrugDetailCtrl(
     {
       platform: ctx.platform,
-      config: ctx.config,
+      LaunchAppService: ctx.LaunchAppService,
       QvApiService: ctx.QvApiService,
       UiUtilsService: ctx.UiUtilsService,
       BookmarkService: ctx.BookmarkService,

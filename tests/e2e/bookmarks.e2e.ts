@@ -1,0 +1,185 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import itTexts from '../../i18n/it_IT.json' with { type: 'json' };
+import {
+  failing,
+  formatFindings,
+  openApp,
+  runAxe,
+  setOnline,
+  usePhoneSession,
+  visiblePopup,
+  waitForRoute,
+} from './support/index.ts';
+
+type Lang = 'it-IT' | 'tr-TR';
+
+const view = (page: Page, testId: string) => page.locator(`.view-area [data-testid="${testId}"]`);
+const items = (page: Page) => view(page, 'bookmark-item');
+const names = (page: Page) =>
+  page.locator('.view-area [data-testid="bookmark-item"] .bookmark-name').allInnerTexts();
+
+async function idle(page: Page): Promise<void> {
+  await page.locator('[data-testid="app-loader"]:not(.visible)').waitFor({ state: 'attached' });
+}
+
+async function go(page: Page, hash: string, route: string): Promise<void> {
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, hash);
+  await waitForRoute(page, route);
+}
+
+async function closePopup(page: Page): Promise<void> {
+  await page.getByTestId('popup-ok').click();
+  await page.locator('[data-testid="app-popup"]:not(.visible)').waitFor({ state: 'attached' });
+}
+
+/** Adds the drug of a card to the bookmarks. */
+async function bookmark(page: Page, id: string): Promise<void> {
+  await go(page, `#/drug-detail/${id}`, '/drug-detail/:idDrug');
+  await view(page, 'drug-card').waitFor();
+  await idle(page);
+  await view(page, 'drug-add-bookmark').click();
+  await page.locator('[data-testid="app-popup"].visible[data-template="alert-success"]').waitFor();
+  await view(page, 'drug-bookmark-star').waitFor();
+  await closePopup(page);
+}
+
+async function openList(page: Page): Promise<void> {
+  await go(page, '#/bookmarked-list', '/bookmarked-list');
+  await items(page).first().waitFor();
+  // The banner above the header arrives on its own and moves the rows down: measure after it.
+  await page.waitForTimeout(500);
+}
+
+/** The screen on show passes axe-core's WCAG 2.1 A and AA rules. */
+async function expectAccessible(page: Page, label: string): Promise<void> {
+  const findings = failing(await runAxe(page));
+  expect(findings, formatFindings(label, findings)).toEqual([]);
+}
+
+async function badge(page: Page): Promise<string | null> {
+  await page.locator('.view-area [data-testid="header-menu"]').click();
+  await page.locator('[data-testid="app-panel"].visible').waitFor();
+  const shown = page.locator('[data-testid="panel-badge"]');
+  const text = (await shown.count()) ? (await shown.innerText()).trim() : null;
+  await page.getByTestId('panel-close').click();
+  await page.locator('[data-testid="app-panel"]:not(.visible)').waitFor({ state: 'attached' });
+  return text;
+}
+
+/** A press, a move in small steps and a release, as a finger or a mouse drags. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+async function centre(page: Page, testId: string, index: number) {
+  const box = await page.locator(`.view-area [data-testid="${testId}"]`).nth(index).boundingBox();
+  if (!box) throw new Error(`${testId} ${index} is not on show`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, top: box.y };
+}
+
+describe('the bookmark screens', () => {
+  const session = usePhoneSession();
+  let page: Page;
+  beforeEach(() => {
+    page = session.page;
+  });
+
+  it('it-IT: two bookmarks, drag the second above the first, reload keeps it, swipe remove with cancel then confirm', async () => {
+    await openApp(page, { lang: 'it-IT' });
+    await waitForRoute(page, '/');
+    await bookmark(page, '1001');
+    await bookmark(page, '1003');
+    await openList(page);
+    await expect.poll(() => items(page).count()).toBe(2);
+    await expectAccessible(page, 'bookmark list');
+    const [first, second] = await names(page);
+
+    const handle = await centre(page, 'bookmark-handle', 1);
+    const target = await centre(page, 'bookmark-handle', 0);
+    await drag(page, handle, { x: target.x, y: target.top + 2 });
+    await expect.poll(() => names(page)).toEqual([second, first]);
+
+    await page.reload();
+    await waitForRoute(page, '/bookmarked-list');
+    await items(page).first().waitFor();
+    await page.waitForTimeout(500);
+    await expect.poll(() => names(page)).toEqual([second, first]);
+
+    // Swipe the top row to the left with a mouse drag: the remove action uncovers.
+    const row = await centre(page, 'bookmark-open', 0);
+    await drag(page, row, { x: row.x - 160, y: row.y });
+    const remove = view(page, 'bookmark-remove').first();
+    await expect.poll(() => remove.getAttribute('tabindex')).toBe('0');
+    await remove.click();
+    const confirm = page.locator('[data-testid="app-popup"].visible[data-template="delete-bookmark"]');
+    await confirm.waitFor();
+    await expect
+      .poll(() => confirm.innerText())
+      .toContain(itTexts.pages['bookmarked-list'].CONFIRM_REMOVE_BOOKMARK);
+    await page.getByTestId('popup-cancel').click();
+    await page.locator('[data-testid="app-popup"]:not(.visible)').waitFor({ state: 'attached' });
+    expect(await names(page)).toEqual([second, first]);
+    // The popup fades out over 0.3 s and covers the rows meanwhile.
+    await page.waitForTimeout(400);
+
+    await drag(page, row, { x: row.x - 160, y: row.y });
+    await expect.poll(() => remove.getAttribute('tabindex')).toBe('0');
+    await remove.click();
+    await confirm.waitFor();
+    await page.getByTestId('popup-confirm').click();
+    const done = page.locator('[data-testid="app-popup"].visible[data-template="alert-success"]');
+    await done.waitFor();
+    await expect
+      .poll(() => done.innerText())
+      .toContain(itTexts.pages['bookmarked-list'].REMOVED_FROM_BOOKMARK);
+    await expect.poll(() => names(page)).toEqual([first]);
+    await closePopup(page);
+    expect(await badge(page)).toBe('1');
+  });
+
+  it('it-IT: no bookmarks shows the heading and no list', async () => {
+    await openApp(page, { lang: 'it-IT' });
+    await waitForRoute(page, '/');
+    await go(page, '#/bookmarked-list', '/bookmarked-list');
+    await view(page, 'no-bookmarks').waitFor();
+    expect(await view(page, 'bookmark-list').count()).toBe(0);
+  });
+
+  it.each<[Lang, string, string, string]>([
+    // A drug without a description sheet keeps its monograph record: accordions.
+    ['it-IT', '1003', 'GASTRINOL', 'monograph-paragraph-title'],
+    // A drug with a sheet keeps the sheet's markup: one block.
+    ['it-IT', '1001', 'ZENTRAVIX', 'bookmark-markup'],
+    ['tr-TR', '2001', 'ZENTRAV', 'bookmark-markup'],
+  ])(
+    '%s: with the network off the list and the offline card open with their stored data',
+    async (lang, id, name, monograph) => {
+      await openApp(page, { lang });
+      await waitForRoute(page, '/');
+      await bookmark(page, id);
+      await setOnline(page, false);
+      await openList(page);
+      await view(page, 'bookmark-open').first().click();
+      await waitForRoute(page, '/bookmarked-detail/:bookmarkId');
+      await view(page, 'bookmark-card').waitFor();
+      expect(await view(page, 'bookmark-card-name').innerText()).toContain(name);
+      expect(await view(page, 'bookmark-row-prezzo_formattato').count()).toBe(1);
+      expect(await view(page, 'bookmark-row-azienda').count()).toBe(lang === 'it-IT' ? 1 : 0);
+      expect(await view(page, monograph).count()).toBeGreaterThan(0);
+      // Stored texts, not JSON: the block reads as formatted text.
+      expect(await view(page, 'bookmark-card').innerText()).not.toContain('{"');
+      expect(await visiblePopup(page)).toBeNull();
+      await expectAccessible(page, `${lang} offline card`);
+    },
+  );
+});
