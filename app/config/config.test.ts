@@ -25,6 +25,7 @@ const settings: Settings = {
   supportNumber: '800 000 000',
   firmEmailTr: 'info@firm.example.test',
   makerWebsiteTr: 'https://tr.maker.example.test/',
+  medicitaliaUrl: 'https://www.medicitalia.example.test',
   httpTimeoutMs: 60_000,
 };
 

@@ -37,6 +37,8 @@ export interface Settings {
   /** Shown on the Turkish info screen: the firm's e-mail address and the maker's Turkish web address. */
   firmEmailTr: string;
   makerWebsiteTr: string;
+  /** The base address of Medicitalia's public site (http or https, without a closing "/"); empty: none. */
+  medicitaliaUrl: string;
   /** How long a remote call may wait for its whole reply, in milliseconds; past it the call fails. */
   httpTimeoutMs: number;
 }
@@ -84,6 +86,7 @@ export function settingsFromEnv(env: SettingsEnv): Settings {
     supportNumber: text(env, 'VITE_SUPPORT_NUMBER'),
     firmEmailTr: text(env, 'VITE_FIRM_EMAIL_TR'),
     makerWebsiteTr: text(env, 'VITE_MAKER_WEBSITE_TR'),
+    medicitaliaUrl: text(env, 'VITE_MEDICITALIA_URL'),
     httpTimeoutMs: milliseconds(env, 'VITE_HTTP_TIMEOUT_MS', DEFAULT_HTTP_TIMEOUT_MS),
   };
 }

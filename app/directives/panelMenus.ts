@@ -79,3 +79,8 @@ export function entriesFor(languageCode: string, logged: boolean): PanelEntry[] 
   const menu = PANEL_MENUS[panelTemplate(languageCode)] ?? [];
   return menu.filter((e) => e.shown === 'always' || (e.shown === 'loggedIn') === logged);
 }
+
+/** The panel's way to the dashboard; neither edition's menu has an entry that calls it. */
+export function dashboard(navigation: { go(path: string): void }): void {
+  navigation.go('/dashboard');
+}

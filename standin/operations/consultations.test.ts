@@ -154,6 +154,13 @@ describe('Medicitalia', () => {
     expect((await domande(params)).map((d) => d.domanda_id)).toEqual(expected);
   });
 
+  it('a category of 21 questions pages as 20 and 1', async () => {
+    const first = await domande({ cid: 22, l: '0,20' });
+    const second = await domande({ cid: 22, l: '20,20' });
+    expect([first.length, second.length]).toEqual([20, 1]);
+    expect(new Set([...first, ...second].map((d) => d.domanda_id)).size).toBe(21);
+  });
+
   it('categories leave psychology out; it has its own entry', async () => {
     const categories = (await call('getDomandaCategoriaMedicitalia')).data.categoria as {
       categoria_id: number;

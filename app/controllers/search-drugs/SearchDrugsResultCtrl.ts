@@ -2,13 +2,12 @@ import type { AppContext } from '../../boot/root';
 import type { NavigationHistory } from '../../core/navigation';
 import { pathSegment } from '../../core/routeMatcher';
 import type { AnalyticsUtilsService } from '../../services/analyticsUtilsService';
-import type { ApiMessage } from '../../services/api/apiTypes';
 import type { DrugRecord } from '../../services/api/drugRecords';
 import type { QvApiService } from '../../services/api/qvApiService';
 import type { UiUtilsService } from '../../services/ui/uiUtilsService';
+import { PAGE_SIZE, PagedList } from '../pagedList';
 
-/** Drugs asked for per page. */
-export const PAGE_SIZE = 20;
+export { PAGE_SIZE };
 
 export interface SearchDrugsResultDeps {
   navigation: Pick<NavigationHistory, 'go' | 'back'>;
@@ -28,17 +27,8 @@ export class SearchDrugsResultCtrl {
   /** The search text shown in the no-result state. */
   readonly querystring: string;
   readonly limit = PAGE_SIZE;
-  /** Offset of the last page that loaded; a page that failed leaves it, so that page can be asked again. */
-  offset = 0;
-  /** The drugs shown, page after page in the service's order. */
-  drugs: DrugRecord[] = [];
-  /** Whether the load-more button shows: the last page was full. */
-  load_more = false;
-  /** Whether the no-result state shows: the first page was empty. */
-  nessun_risultato = false;
   private readonly deps: SearchDrugsResultDeps;
-  /** Offset of the last page appended; -1 before the first. */
-  private appendedOffset = -1;
+  private readonly pages: PagedList<DrugRecord>;
 
   constructor(deps: SearchDrugsResultDeps, params: Record<string, string>) {
     this.deps = deps;
@@ -46,16 +36,45 @@ export class SearchDrugsResultCtrl {
     this.tid = params.tipo_id ?? '';
     this.q = params.query ?? '';
     this.querystring = this.q;
+    this.pages = new PagedList<DrugRecord>(
+      (l, done, fail) =>
+        deps.QvApiService.getFarmaco(
+          { cid: this.cid, tid: this.tid, q: this.q, l },
+          (r) => done(r.farmaco),
+          fail,
+        ),
+      deps.UiUtilsService,
+    );
+  }
+
+  /** Offset of the last page that loaded; a page that failed leaves it, so that page can be asked again. */
+  get offset(): number {
+    return this.pages.offset;
+  }
+
+  /** The drugs shown, page after page in the service's order. */
+  get drugs(): DrugRecord[] {
+    return this.pages.rows;
+  }
+
+  /** Whether the load-more button shows: the last page was full. */
+  get load_more(): boolean {
+    return this.pages.load_more;
+  }
+
+  /** Whether the no-result state shows: the first page was empty. */
+  get nessun_risultato(): boolean {
+    return this.pages.nessun_risultato;
   }
 
   /** Loads the first page. */
   init(): void {
-    this.loadPage(0);
+    this.pages.loadFirst();
   }
 
   /** Asks for the page after the last one loaded (again, when that one failed). */
   loadMore(): void {
-    this.loadPage(this.offset + PAGE_SIZE);
+    this.pages.loadMore();
   }
 
   /** Opens the drug card of a row. */
@@ -67,27 +86,6 @@ export class SearchDrugsResultCtrl {
   /** Back to the search that opened this list. */
   repeatSearch(): void {
     this.deps.navigation.back();
-  }
-
-  private loadPage(offset: number): void {
-    this.deps.UiUtilsService.showLoader();
-    this.deps.QvApiService.getFarmaco(
-      { cid: this.cid, tid: this.tid, q: this.q, l: `${offset},${PAGE_SIZE}` },
-      (result) => {
-        this.deps.UiUtilsService.hideLoader();
-        // A second tap while a page was on its way asked for the same page: it is shown once.
-        if (offset <= this.appendedOffset) return;
-        const page = result.farmaco;
-        this.appendedOffset = offset;
-        this.offset = offset;
-        if (offset === 0 && page.length === 0) this.nessun_risultato = true;
-        this.load_more = page.length >= PAGE_SIZE;
-        this.drugs.push(...page);
-      },
-      (msg: ApiMessage) => {
-        this.deps.UiUtilsService.showErrorMessage(msg);
-      },
-    );
   }
 }
 
