@@ -88,14 +88,15 @@ export function runRunBlock(ctx: AppContext): void {
   // 5. The beacon service is present on the phone but never started.
   if (config.LOCALE === config.LOCALE_TR) log.debug('Init blesh plugin');
 
-  // 6. The launch check: joins with LaunchAppService (also on resume, step 8).
+  // 6. The launch check: did another app open this one with a drug id?
+  ctx.LaunchAppService.launchedBy();
 
   // 7. The drug category and type cache, emptied and fetched again; nothing waits for it.
   ctx.SearchDrugsAdvancedService.resetCacheInteractionAdvanced();
   ctx.SearchDrugsAdvancedService.setCacheInteractionAdvanced();
 
-  // 8. Resume: only the launch check runs again, so nothing to do until it joins.
-  platform.device.onResume(() => undefined);
+  // 8. Resume: only the launch check runs again (each resume acts on what the phone reports then).
+  platform.device.onResume(() => ctx.LaunchAppService.launchedBy());
 
   // 9. The back key.
   platform.device.onBackButton(() => {

@@ -20,6 +20,14 @@ export interface PopupShow {
   timeout?: number | undefined;
 }
 
+/** The banner that the banner slots show: its strip's markup and what a tap on it needs. */
+export interface BannerShow {
+  banner_id: number | string;
+  html: string;
+  link?: string | null;
+  descrizione_breve: string;
+}
+
 export interface AppEventMap {
   'QvApiService:login': undefined;
   'QvApiService:logout': undefined;
@@ -31,7 +39,7 @@ export interface AppEventMap {
   'app-popup:hide': undefined;
   'def-panel:show': undefined;
   'def-panel:hide': undefined;
-  'app-banner:show': undefined;
+  'app-banner:show': BannerShow;
   'app-banner:hide': undefined;
   /** A navigation is about to open a route. */
   'route:changeStart': RouteChange;

@@ -1,12 +1,11 @@
 import type { AppContext } from '../../boot/root';
 import type { Log, Logger } from '../../core/logger';
 import type { PharmacyRecord } from '../../services/api/drugRecords';
-import { launchLundarel, type LundarelDeps } from './launchLundarel';
+import type { LaunchAppService } from '../../services/launchAppService';
 import { findNearbyPharmacies, type NearbyPharmacyDeps } from './nearbyPharmacies';
 
 export interface SearchPharmaciesDeps extends NearbyPharmacyDeps {
-  platform: NearbyPharmacyDeps['platform'] & LundarelDeps['platform'];
-  config: LundarelDeps['config'];
+  LaunchAppService: Pick<LaunchAppService, 'lundarelAppInfo' | 'lundarelPharmacyInfo' | 'launchLundarel'>;
   logger: Pick<Logger, 'tagged'>;
 }
 
@@ -42,7 +41,10 @@ export class SearchPharmaciesCtrl {
    * installed, else its store page). No page offers it yet.
    */
   launchLundarel(pharmacyId: string | number): void {
-    launchLundarel(this.deps, this.log, pharmacyId);
+    const launcher = this.deps.LaunchAppService;
+    // The handle naming the pharmacy stays in place afterwards.
+    launcher.lundarelAppInfo = launcher.lundarelPharmacyInfo(pharmacyId);
+    launcher.launchLundarel();
   }
 }
 
@@ -53,7 +55,7 @@ export function createSearchPharmaciesCtrl(
   return new SearchPharmaciesCtrl(
     {
       platform: ctx.platform,
-      config: ctx.config,
+      LaunchAppService: ctx.LaunchAppService,
       QvApiService: ctx.QvApiService,
       UiUtilsService: ctx.UiUtilsService,
       translations: ctx.translations,

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../../boot/root';
 import type { LaunchTarget } from '../../platform/types';
 import { createTestContext } from '../../testing/testContext';
@@ -35,13 +35,9 @@ describe.each(screens)('launchLundarel on %s', (_screen, build) => {
     });
     // The settings of a build; the Turkish edition keeps its empty ones.
     if (tc.ctx.config.LANGUAGE_CODE === 'it') Object.assign(tc.ctx.config, LUNDAREL_SETTINGS);
-    const canLaunch = vi.spyOn(tc.ctx.platform.launcher, 'canLaunch');
     build(tc.ctx).launchLundarel(pharmacyId);
-    // The launcher answers on later turns; wait until it has (or was never asked).
+    // The launcher answers on a later turn.
     await new Promise((done) => setTimeout(done, 20));
-    if (canLaunch.mock.calls.length > 0) {
-      await vi.waitFor(() => expect(tc.phone.launched.length + tc.phone.opened.length).toBeGreaterThan(0));
-    }
     return { launched: tc.phone.launched, opened: tc.phone.opened };
   }
 
@@ -78,6 +74,16 @@ describe.each(screens)('launchLundarel on %s', (_screen, build) => {
   ])('the pharmacy id %j stays one segment of the deep link', async (id, uri) => {
     const { launched } = await launch({ query: 'platform=iOS', installed: ['lundarel://'] }, id);
     expect(launched).toEqual([{ uri }]);
+  });
+
+  it("the launcher's Lundarel handle names the pharmacy from then on", () => {
+    const tc = createTestContext({ query: 'platform=Android' });
+    Object.assign(tc.ctx.config, LUNDAREL_SETTINGS);
+    build(tc.ctx).launchLundarel(12);
+    expect(tc.ctx.LaunchAppService.lundarelAppInfo).toEqual({
+      packageName: 'com.example.lundarel',
+      uri: 'lundarel://farmacia/12',
+    });
   });
 
   it('the Turkish edition has no Lundarel: nothing is launched or opened', async () => {
