@@ -13,11 +13,17 @@ import { SearchDrugsAdvancedService } from '../services/searchDrugsAdvancedServi
 import { BookmarkService } from '../services/store/bookmarkService';
 import { DatabaseHelperService } from '../services/store/databaseHelperService';
 import { DateUtilsService } from '../services/dateUtilsService';
+import { InteractionAdvancedService } from '../services/interactionAdvancedService';
 import { LocaleService } from '../services/localeService';
 import { UiUtilsService } from '../services/ui/uiUtilsService';
 import { createPolicyService } from '../services/policy/createPolicyService';
 import type { PolicyService } from '../services/policy/policyService';
 import { AppAccordionService } from '../services/ui/appAccordionService';
+import { InitService } from '../services/initService';
+import { PathService } from '../services/pathService';
+import { SurveyService } from '../services/surveyService';
+import { LaunchAppService } from '../services/launchAppService';
+import { AppBannerService } from '../services/appBannerService';
 import { EventBus } from '../core/events';
 import { Logger, type LogSink } from '../core/logger';
 import { NavigationHistory } from '../core/navigation';
@@ -58,10 +64,16 @@ export interface AppContext {
   SearchDrugsAdvancedService: SearchDrugsAdvancedService;
   LocaleService: LocaleService;
   DateUtilsService: DateUtilsService;
+  InteractionAdvancedService: InteractionAdvancedService;
   DatabaseHelperService: DatabaseHelperService;
   BookmarkService: BookmarkService;
   AnalyticsUtilsService: AnalyticsUtilsService;
   PolicyService: PolicyService;
+  InitService: InitService;
+  PathService: PathService;
+  SurveyService: SurveyService;
+  LaunchAppService: LaunchAppService;
+  appBannerService: AppBannerService;
 }
 
 export interface RootOptions {
@@ -110,7 +122,22 @@ export function createAppContext(options: RootOptions): AppContext {
     translations,
     logger.tagged('SearchDrugsAdvancedService->'),
   );
+  const dateUtils = new DateUtilsService(logger.tagged('DateUtilsService->'));
   const databaseHelper = new DatabaseHelperService(platform.sql, config, scheduler);
+  const policyService = createPolicyService({
+    databaseHelper,
+    api: qvApi,
+    diagnostics: platform.diagnostics,
+    ui: uiUtils,
+    policyId,
+    scheduler,
+    logger,
+  });
+  const analytics = new AnalyticsUtilsService({
+    tracker: platform.tracker,
+    api: qvApi,
+    log: logger.tagged('AnalyticsUtilsService->'),
+  });
   const ctx: AppContext = {
     platform,
     config,
@@ -132,22 +159,38 @@ export function createAppContext(options: RootOptions): AppContext {
     LocalStorageService: localStorage,
     SearchDrugsAdvancedService: searchDrugsAdvanced,
     LocaleService: new LocaleService(),
-    DateUtilsService: new DateUtilsService(logger.tagged('DateUtilsService->')),
+    DateUtilsService: dateUtils,
+    InteractionAdvancedService: new InteractionAdvancedService(dateUtils),
     DatabaseHelperService: databaseHelper,
     BookmarkService: new BookmarkService(databaseHelper),
-    AnalyticsUtilsService: new AnalyticsUtilsService({
-      tracker: platform.tracker,
-      api: qvApi,
-      log: logger.tagged('AnalyticsUtilsService->'),
+    AnalyticsUtilsService: analytics,
+    PolicyService: policyService,
+    InitService: new InitService({ PolicyService: policyService, log: logger.tagged('InitService->') }),
+    PathService: new PathService({ PolicyService: policyService, appLoaderService, navigation }),
+    SurveyService: new SurveyService({
+      config,
+      AnalyticsUtilsService: analytics,
+      LocalStorageService: localStorage,
     }),
-    PolicyService: createPolicyService({
-      databaseHelper,
+    LaunchAppService: new LaunchAppService({
+      config,
+      platform,
+      PolicyService: policyService,
+      UiUtilsService: uiUtils,
+      navigation,
+      scheduler,
+      log: logger.tagged('LaunchAppService->'),
+    }),
+    appBannerService: new AppBannerService({
       api: qvApi,
       diagnostics: platform.diagnostics,
-      ui: uiUtils,
-      policyId,
-      scheduler,
-      logger,
+      bus,
+      analytics,
+      browser: platform.browser,
+      navigation,
+      random: Math.random,
+      // Its lines name the service themselves.
+      log: logger,
     }),
   };
   // Controllers live in reactive proxies and hold these: marked once here, no proxy ever wraps a

@@ -12,38 +12,14 @@ import { CONTROLLERS, controllerLoader } from './controllerRegistry';
  * list never hides a half-built screen.
  */
 const NOT_BUILT: readonly string[] = [
-  '/',
-  '/authentication/auth/login',
-  '/authentication/auth/nologin',
   '/registration',
   '/registration-specialist',
   '/select-registration/:showActions',
-  '/authentication/auth/reset-password',
   '/authentication/auth/conditions/:showActions',
-  '/password-reallocation',
   '/policy-login',
   '/policy-show',
-  '/authentication/auth/survey',
   '/advantage-specialist',
   '/advantage-user',
-  '/dashboard',
-  '/drug-detail-monograph/:idDrug',
-  '/drug-detail-description-sheet/:idDrug',
-  '/drug-detail-interactions/:idDrug',
-  '/drug-detail-equivalents/:idDrug',
-  '/question-answer-home',
-  '/question-answer-ask',
-  '/question-answer-all-category',
-  '/question-category',
-  '/question-search',
-  '/question-element-list-quorvanta/:idCategory',
-  '/question-answer-detail/:idQuestion/:nonRisposto',
-  '/question-answer-list/:query/:idCategory',
-  '/bookmarked-list',
-  '/bookmarked-detail/:bookmarkId',
-  '/interactions/setup',
-  '/interactions/result',
-  '/banner/:banner_id',
 ];
 
 const EDITIONS = { it: 'it_IT', tr: 'tr_TR' } as const;

@@ -32,8 +32,59 @@ export const CONTROLLERS: Readonly<Record<string, ControllerLoader>> = {
   SearchDrugsResultCtrl: () =>
     import('./search-drugs/SearchDrugsResultCtrl').then((m) => m.createSearchDrugsResultCtrl),
   DrugDetailCtrl: () => import('./search-drugs/DrugDetailCtrl').then((m) => m.createDrugDetailCtrl),
+  DrugDetailMonographCtrl: () =>
+    import('./search-drugs/DrugDetailMonographCtrl').then((m) => m.createDrugDetailMonographCtrl),
+  DrugDetailDescriptionSheetCtrl: () =>
+    import('./search-drugs/DrugDetailDescriptionSheetCtrl').then(
+      (m) => m.createDrugDetailDescriptionSheetCtrl,
+    ),
+  DrugDetailInteractionsCtrl: () =>
+    import('./search-drugs/DrugDetailInteractionsCtrl').then((m) => m.createDrugDetailInteractionsCtrl),
+  DrugDetailInteractionsCtrlTR: () =>
+    import('./search-drugs/DrugDetailInteractionsCtrlTR').then((m) => m.createDrugDetailInteractionsCtrlTR),
+  DrugDetailEquivalentsCtrl: () =>
+    import('./search-drugs/DrugDetailEquivalentsCtrl').then((m) => m.createDrugDetailEquivalentsCtrl),
+  BookmarkedListCtrl: () => import('./bookmarked/BookmarkedListCtrl').then((m) => m.createBookmarkedListCtrl),
+  BookmarkedDetailCtrl: () =>
+    import('./bookmarked/BookmarkedDetailCtrl').then((m) => m.createBookmarkedDetailCtrl),
+  HomeLoginCtrl: () => import('./authentication/HomeLoginCtrl').then((m) => m.createHomeLoginCtrl),
+  HomeLoginCtrlTR: () => import('./authentication/HomeLoginCtrlTR').then((m) => m.createHomeLoginCtrlTR),
+  NoLoginCtrl: () => import('./authentication/NoLoginCtrl').then((m) => m.createNoLoginCtrl),
+  LoginCtrl: () => import('./authentication/LoginCtrl').then((m) => m.createLoginCtrl),
+  LoginCtrlTR: () => import('./authentication/LoginCtrlTR').then((m) => m.createLoginCtrlTR),
+  ResetPasswordCtrl: () =>
+    import('./authentication/ResetPasswordCtrl').then((m) => m.createResetPasswordCtrl),
+  PasswordReallocationCtrl: () =>
+    import('./authentication/PasswordReallocationCtrl').then((m) => m.createPasswordReallocationCtrl),
+  SurveyCtrlTR: () => import('./authentication/SurveyCtrlTR').then((m) => m.createSurveyCtrlTR),
   SearchPharmaciesCtrl: () =>
     import('./search-pharmacies/SearchPharmaciesCtrl').then((m) => m.createSearchPharmaciesCtrl),
+  InteractionsSetupCtrlTR: () =>
+    import('./interactions/InteractionsSetupCtrlTR').then((m) => m.createInteractionsSetupCtrlTR),
+  InteractionsResultCtrlTR: () =>
+    import('./interactions/InteractionsResultCtrlTR').then((m) => m.createInteractionsResultCtrlTR),
+  QuestionAnswerHomeCtrl: () =>
+    import('./question-answer/QuestionAnswerHomeCtrl').then((m) => m.createQuestionAnswerHomeCtrl),
+  QuestionAnswerAllCategoryCtrl: () =>
+    import('./question-answer/QuestionAnswerAllCategoryCtrl').then(
+      (m) => m.createQuestionAnswerAllCategoryCtrl,
+    ),
+  QuestionCategoryCtrl: () =>
+    import('./question-answer/QuestionCategoryCtrl').then((m) => m.createQuestionCategoryCtrl),
+  QuestionElementsListQuorvantaCtrl: () =>
+    import('./question-answer/QuestionElementsListQuorvantaCtrl').then(
+      (m) => m.createQuestionElementsListQuorvantaCtrl,
+    ),
+  QuestionSearchCtrl: () =>
+    import('./question-answer/QuestionSearchCtrl').then((m) => m.createQuestionSearchCtrl),
+  QuestionAnswerListCtrl: () =>
+    import('./question-answer/QuestionAnswerListCtrl').then((m) => m.createQuestionAnswerListCtrl),
+  BannerCtrl: () => import('./banner/BannerCtrl').then((m) => m.createBannerCtrl),
+  QuestionAnswerDetailCtrl: () =>
+    import('./question-answer/QuestionAnswerDetailCtrl').then((m) => m.createQuestionAnswerDetailCtrl),
+  QuestionAnswerAskCtrl: () =>
+    import('./question-answer/QuestionAnswerAskCtrl').then((m) => m.createQuestionAnswerAskCtrl),
+  DashboardCtrl: () => import('./authentication/DashboardCtrl').then((m) => m.createDashboardCtrl),
 };
 
 /** The loader of a controller name; undefined for a name that is not registered (own names only). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AutocompleteState, matchesFilter, type AutocompleteItem } from './autocompleteState';
-import { escapeHtml } from './escapeHtml';
+import { escapeHtml } from '../core/escapeHtml';
 
 const aspirin: AutocompleteItem = { value: 11, label: 'Aspirina', html: 'Aspirina <small>Bayer</small>' };
 const tachipirina: AutocompleteItem = { value: 12, label: 'Tachipirina' };

@@ -31,6 +31,9 @@ async function startOnClock(page: Page, storage: Record<string, string> = {}): P
   await openApp(page, { lang: 'it-IT' });
   await waitForRoute(page, '/');
   await page.waitForFunction(() => Boolean(localStorage.getItem('CATEGORY') && localStorage.getItem('TYPE')));
+  // The start screen refreshes the policies and asks the gate; its busy indicator ends with the answer.
+  await expect.poll(async () => (await standinRequests('getPolicy')).length).toBeGreaterThan(0);
+  await loader(page, false).waitFor({ state: 'attached' });
 }
 
 describe('a reply that never comes', () => {
@@ -83,11 +86,15 @@ describe('a reply that never comes', () => {
     await expect.poll(async () => (await standinRequests('logout')).length).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('UID'))).not.toBeNull();
 
+    const policyListsBefore = (await standinRequests('getPolicy')).length;
     await page.clock.fastForward(LIMIT_MS);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('UID'))).toBeNull();
     await waitForRoute(page, '/');
-    // "/" is the new root of the history: the back key asks whether to leave the app.
+    // "/" is the new root of the history: the back key asks whether to leave the app, once the
+    // start screen has refreshed the policies behind its busy indicator.
     await page.clock.runFor(5000);
+    await expect.poll(async () => (await standinRequests('getPolicy')).length).toBe(policyListsBefore + 1);
+    await loader(page, false).waitFor({ state: 'attached' });
     await pressBack(page);
     await page.locator('[data-testid="app-popup"].visible[data-template="exit-app"]').waitFor();
     expect((await standinRequests('logout')).length).toBe(1);

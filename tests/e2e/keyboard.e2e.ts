@@ -34,8 +34,9 @@ describe('keyboard use', () => {
   });
 
   it('a popup takes focus, keeps Tab inside while the page behind is inert, and gives focus back', async () => {
+    // The start screen has no header: its first entry holds the focus.
     await openScreen(page, 'it-IT', screenNamed('start'));
-    await menuButton(page).focus();
+    await page.locator('.view-area [data-testid="start-login"]').focus();
     await pressBack(page);
     await popupShown(page, 'exit-app').waitFor();
     await expect.poll(() => focusInside(page, 'app-popup')).toBe(true);
@@ -53,7 +54,7 @@ describe('keyboard use', () => {
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await popupHidden(page);
-    expect(await focused(page)).toBe('header-menu');
+    expect(await focused(page)).toBe('start-login');
     expect(await page.locator('.view-area').getAttribute('inert')).toBeNull();
   });
 
@@ -113,6 +114,11 @@ describe('keyboard use', () => {
     async (lang, heading) => {
       await openScreen(page, lang as 'it-IT' | 'tr-TR', screenNamed('start'));
       expect(await focused(page)).toBe('body');
+      // The start screen has no header: the panel opens from the home screen's.
+      await page.evaluate(() => {
+        location.hash = '#/home';
+      });
+      await waitForRoute(page, '/home');
       await menuButton(page).focus();
       await page.keyboard.press('Enter');
       await expect.poll(() => focused(page)).toBe('panel-close');
@@ -129,7 +135,7 @@ describe('keyboard use', () => {
     await page.locator('.view-area [data-testid="header-back"]').focus();
     await page.keyboard.press('Enter');
     await waitForRoute(page, '/');
-    await expect.poll(() => focused(page)).toBe('h1 Tobrelanix');
+    await expect.poll(() => focused(page)).toBe(`h1 ${itTexts.pages['home-login'].THANKS_FOR_CHOOSING}`);
   });
 
   it.each([

@@ -31,7 +31,8 @@ describe('messages and popups', () => {
       const popup = page.locator('[data-testid="app-popup"].visible[data-template="alert"]');
       await popup.waitFor();
       expect(await popup.locator('.popup-message').innerHTML()).toBe(text);
-      expect(await page.locator('[data-testid="app-loader"].visible').count()).toBe(0);
+      // The start screen's busy indicator ends once its refresh and gate have answered offline.
+      await page.locator('[data-testid="app-loader"]:not(.visible)').waitFor({ state: 'attached' });
       expect(await standinRequests()).toEqual([]);
 
       // While the popup shows, the back key does nothing: no exit question replaces it.

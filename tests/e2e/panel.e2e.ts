@@ -24,6 +24,21 @@ async function panelClosed(page: Page): Promise<void> {
   await page.locator('[data-testid="app-panel"]:not(.visible)').waitFor({ state: 'attached' });
 }
 
+/**
+ * The start screen has no header: once it has settled, the home screen is opened on top of it, as
+ * a link would. A logged-in user is led home by the start screen itself, as the history's root.
+ */
+async function openHome(page: Page, loggedIn = false): Promise<void> {
+  if (!loggedIn) {
+    await waitForRoute(page, '/');
+    await page.locator('[data-testid="app-loader"]:not(.visible)').waitFor({ state: 'attached' });
+    await page.evaluate(() => {
+      location.hash = '#/home';
+    });
+  }
+  await waitForRoute(page, '/home');
+}
+
 function entryTexts(page: Page): Promise<string[]> {
   return panel(page)
     .locator('.app-panel-entries a')
@@ -93,9 +108,11 @@ describe('side panel and header', () => {
       ],
     ],
   ])("%s, logged in %s: the edition's menu, in upper case, without a badge", async (lang, logged, labels) => {
-    if (logged) await page.addInitScript(() => localStorage.setItem('UID', 'a3f1c9e2-user-0101'));
+    // An account of the edition, whose answers the start screen's gate finds complete.
+    const uid = lang === 'tr-TR' ? 'd1c2b3a4-user-0104' : 'a3f1c9e2-user-0101';
+    if (logged) await page.addInitScript((id) => localStorage.setItem('UID', id), uid);
     await openApp(page, { lang });
-    await waitForRoute(page, '/');
+    await openHome(page, logged);
     await openPanel(page);
     expect(await entryTexts(page)).toEqual(labels.map((l) => l.toLocaleUpperCase(lang)));
     expect(await page.locator('[data-testid="panel-badge"]').count()).toBe(0);
@@ -103,7 +120,7 @@ describe('side panel and header', () => {
 
   it('closes with its close icon, with the layer beside it, and on navigation', async () => {
     await openApp(page, { lang: 'it-IT' });
-    await waitForRoute(page, '/');
+    await openHome(page);
     await openPanel(page);
     await page.getByTestId('panel-close').click();
     await panelClosed(page);
@@ -122,7 +139,7 @@ describe('side panel and header', () => {
 
   it('a menu entry opens its screen and closes the panel; the start page entry goes back through the history', async () => {
     await openApp(page, { lang: 'it-IT' });
-    await waitForRoute(page, '/');
+    await openHome(page);
     await openPanel(page);
     await page.getByTestId('panel-generic.sections.START_PAGE').click();
     await waitForRoute(page, '/home');
@@ -139,8 +156,10 @@ describe('side panel and header', () => {
   });
 
   it('the back key first closes the panel, then asks whether to leave', async () => {
+    // Logged in, the start screen leads home as the history's first page.
+    await page.addInitScript(() => localStorage.setItem('UID', 'a3f1c9e2-user-0101'));
     await openApp(page, { lang: 'it-IT' });
-    await waitForRoute(page, '/');
+    await openHome(page, true);
     await openPanel(page);
     await pressBack(page);
     await panelClosed(page);
@@ -169,7 +188,7 @@ describe('side panel and header', () => {
       }
     });
     await openApp(page, { lang: 'it-IT' });
-    await waitForRoute(page, '/');
+    await openHome(page, true);
     await page.evaluate(() => {
       location.hash = '#/info';
     });
@@ -179,6 +198,7 @@ describe('side panel and header', () => {
     await waitForRoute(page, '/');
     expect(await page.evaluate(() => localStorage.getItem('UID'))).toBeNull();
     expect((await standinRequests('logout')).length).toBe(1);
+    await openHome(page);
     await openPanel(page);
     expect(await entryTexts(page)).toContain(it_.labels.LOGIN.toUpperCase());
   });
@@ -187,7 +207,7 @@ describe('side panel and header', () => {
     await page.addInitScript(() => localStorage.setItem('UID', 'a3f1c9e2-user-0101'));
     await setScenario({ m: 'logout', code: 3 });
     await openApp(page, { lang: 'it-IT' });
-    await waitForRoute(page, '/');
+    await openHome(page, true);
     await page.evaluate(() => {
       location.hash = '#/info';
     });

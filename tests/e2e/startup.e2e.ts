@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   currentRoute,
   openApp,
+  standinRequests,
   phoneRecord,
   pressBack,
   usePhoneSession,
@@ -81,6 +82,8 @@ describe('start-up', () => {
   it('the back key goes back one page, and on the first page asks whether to leave', async () => {
     await openApp(page, { lang: 'it-IT' });
     await waitForRoute(page, '/');
+    // The back key is ignored while the start screen's busy indicator shows.
+    await page.locator('[data-testid="app-loader"]:not(.visible)').waitFor({ state: 'attached' });
     await page.evaluate(() => {
       location.hash = '#/info';
     });
@@ -88,6 +91,9 @@ describe('start-up', () => {
     await pressBack(page);
     await waitForRoute(page, '/');
     expect(await visiblePopup(page)).toBeNull();
+    // Every opening of the start screen refreshes the policies again, behind its busy indicator.
+    await expect.poll(async () => (await standinRequests('getPolicy')).length).toBe(2);
+    await page.locator('[data-testid="app-loader"]:not(.visible)').waitFor({ state: 'attached' });
 
     await pressBack(page);
     await page.locator('[data-testid="app-popup"].visible[data-template="exit-app"]').waitFor();

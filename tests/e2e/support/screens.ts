@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openApp } from './app.ts';
+import { openApp, type OpenAppOptions } from './app.ts';
 import { waitForRoute } from './phone.ts';
 
 export type Edition = 'it-IT' | 'tr-TR';
@@ -18,6 +18,10 @@ export interface ScreenCase {
   ready?: string;
   /** Phone facts of the edition's page address (see the README), such as a position. */
   facts?: Partial<Record<Edition, Record<string, string>>>;
+  /** How the app is opened, such as with the Turkish survey still due. */
+  open?: OpenAppOptions;
+  /** A screen opened on the way, for what it loads (the banner list of a banner slot). */
+  via?: { hash: string; route: string; ready: string };
 }
 
 const both = (hash: string): Record<Edition, string> => ({ 'it-IT': hash, 'tr-TR': hash });
@@ -25,6 +29,38 @@ const both = (hash: string): Record<Edition, string> => ({ 'it-IT': hash, 'tr-TR
 export const SCREENS: readonly ScreenCase[] = [
   { name: 'start', route: '/', hash: both('') },
   { name: 'home', route: '/home', hash: both('#/home'), ready: '.home-entry' },
+  {
+    name: 'entry without login',
+    route: '/authentication/auth/nologin',
+    hash: both('#/authentication/auth/nologin'),
+    ready: '[data-testid="nologin-enter"]',
+  },
+  {
+    name: 'login',
+    route: '/authentication/auth/login',
+    hash: both('#/authentication/auth/login'),
+    ready: '[data-testid="login-submit"]',
+  },
+  {
+    name: 'password recovery',
+    route: '/authentication/auth/reset-password',
+    hash: both('#/authentication/auth/reset-password'),
+    ready: '[data-testid="reset-submit"]',
+  },
+  {
+    name: 'password change',
+    route: '/password-reallocation',
+    hash: { 'it-IT': '#/password-reallocation' },
+    ready: '[data-testid="reallocation-period"] option',
+  },
+  {
+    // The first start of the Turkish edition opens it in place of the start screen.
+    name: 'survey',
+    route: '/authentication/auth/survey',
+    hash: { 'tr-TR': '' },
+    ready: '[data-testid="survey-send"]',
+    open: { surveyDone: false },
+  },
   { name: 'info', route: '/info', hash: both('#/info'), ready: '[data-testid="info-version"]' },
   {
     name: 'search entry',
@@ -57,12 +93,119 @@ export const SCREENS: readonly ScreenCase[] = [
     ready: '[data-testid="drug-card"]',
   },
   {
+    name: 'monograph',
+    route: '/drug-detail-monograph/:idDrug',
+    hash: { 'it-IT': '#/drug-detail-monograph/1003', 'tr-TR': '#/drug-detail-monograph/2001' },
+    ready: ':is([data-testid="app-accordion"], [data-testid="monograph-block"])',
+  },
+  {
+    name: 'description sheet',
+    route: '/drug-detail-description-sheet/:idDrug',
+    hash: { 'it-IT': '#/drug-detail-description-sheet/1001' },
+    ready: '[data-testid="description-sheet"]',
+  },
+  {
+    name: 'drug interactions',
+    route: '/drug-detail-interactions/:idDrug',
+    hash: { 'it-IT': '#/drug-detail-interactions/1001', 'tr-TR': '#/drug-detail-interactions/2001' },
+    ready: ':is([data-testid="search-result-row"], [data-testid="finding-section"])',
+  },
+  {
+    name: 'equivalents',
+    route: '/drug-detail-equivalents/:idDrug',
+    hash: { 'it-IT': '#/drug-detail-equivalents/1001' },
+    ready: '[data-testid="all-equivalents"]',
+  },
+  {
+    // A fresh phone holds no bookmarks: the empty heading.
+    name: 'bookmark list',
+    route: '/bookmarked-list',
+    hash: both('#/bookmarked-list'),
+    ready: '[data-testid="no-bookmarks"]',
+  },
+  {
     name: 'pharmacy finder',
     route: '/search-pharmacies',
     hash: both('#/search-pharmacies'),
     ready: '[data-testid="pharmacy-row"]',
     // Near the edition's sample pharmacies.
     facts: { 'tr-TR': { lat: '41.0082', lng: '28.9784' } },
+  },
+  {
+    name: 'interaction check form',
+    route: '/interactions/setup',
+    hash: { 'tr-TR': '#/interactions/setup' },
+    ready: '[data-testid="interactions-send"]',
+  },
+  {
+    // Opened directly the check holds nothing: six empty sections.
+    name: 'interaction check result',
+    route: '/interactions/result',
+    hash: { 'tr-TR': '#/interactions/result' },
+    ready: '[data-testid="interactions-findings"]',
+  },
+  {
+    name: 'banner',
+    route: '/banner/:banner_id',
+    hash: { 'it-IT': '#/banner/7', 'tr-TR': '#/banner/18' },
+    ready: '[data-testid="banner-text"]',
+    // The banner list comes with the first banner slot: the home screen's.
+    via: { hash: '#/home', route: '/home', ready: '.app-banner.show' },
+  },
+  {
+    name: 'consultations home',
+    route: '/question-answer-home',
+    hash: { 'it-IT': '#/question-answer-home' },
+    ready: '[data-testid="consultation-search"]',
+  },
+  {
+    name: 'consultation professions',
+    route: '/question-answer-all-category',
+    hash: { 'it-IT': '#/question-answer-all-category' },
+    ready: '[data-testid="consultation-profession"]',
+  },
+  {
+    name: 'consultation categories',
+    route: '/question-category',
+    hash: { 'it-IT': '#/question-category' },
+    ready: '[data-testid="consultation-category"]',
+  },
+  {
+    name: 'consultation list',
+    route: '/question-element-list-quorvanta/:idCategory',
+    hash: { 'it-IT': '#/question-element-list-quorvanta/22' },
+    ready: '[data-testid="consultation-row"]',
+  },
+  {
+    name: 'consultation search',
+    route: '/question-search',
+    hash: { 'it-IT': '#/question-search' },
+    ready: '[data-testid="consultation-profession-select"] option',
+  },
+  {
+    name: 'consultation results',
+    route: '/question-answer-list/:query/:idCategory',
+    hash: { 'it-IT': '#/question-answer-list/dolore/10' },
+    ready: '[data-testid="consultation-category-line"]',
+  },
+  {
+    name: 'consultation detail',
+    route: '/question-answer-detail/:idQuestion/:nonRisposto',
+    hash: { 'it-IT': '#/question-answer-detail/123/0' },
+    ready: '[data-testid="consultation-medicitalia"]',
+  },
+  {
+    // Nobody logged in: the screen offers the login popup.
+    name: 'consultation ask',
+    route: '/question-answer-ask',
+    hash: { 'it-IT': '#/question-answer-ask' },
+    ready: '[data-testid="ask-send"]',
+  },
+  {
+    // Nobody logged in: the header and the login popup only.
+    name: 'dashboard',
+    route: '/dashboard',
+    hash: { 'it-IT': '#/dashboard' },
   },
 ];
 
@@ -93,10 +236,19 @@ export async function settled(page: Page): Promise<void> {
 
 /** Opens the app in an edition, goes to the screen as a link would, and waits for its content. */
 export async function openScreen(page: Page, lang: Edition, screen: ScreenCase): Promise<void> {
-  await openApp(page, { lang, ...screen.facts?.[lang] });
-  await waitForRoute(page, '/');
+  await openApp(page, { lang, ...screen.facts?.[lang] }, screen.open);
+  if (screen.via) {
+    await waitForRoute(page, '/');
+    const via = screen.via;
+    await page.evaluate((h) => {
+      location.hash = h;
+    }, via.hash);
+    await waitForRoute(page, via.route);
+    await page.locator(`.view-area ${via.ready}`).first().waitFor({ state: 'attached' });
+  }
   const hash = screen.hash[lang] ?? '';
   if (hash !== '') {
+    await waitForRoute(page, screen.via?.route ?? '/');
     await page.evaluate((h) => {
       location.hash = h;
     }, hash);
