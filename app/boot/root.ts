@@ -131,6 +131,7 @@ export function createAppContext(options: RootOptions): AppContext {
     ui: uiUtils,
     policyId,
     scheduler,
+    translations,
     logger,
   });
   const analytics = new AnalyticsUtilsService({

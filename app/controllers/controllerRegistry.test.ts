@@ -15,9 +15,7 @@ const NOT_BUILT: readonly string[] = [
   '/registration',
   '/registration-specialist',
   '/select-registration/:showActions',
-  '/authentication/auth/conditions/:showActions',
   '/policy-login',
-  '/policy-show',
   '/advantage-specialist',
   '/advantage-user',
 ];

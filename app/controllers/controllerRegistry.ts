@@ -57,6 +57,8 @@ export const CONTROLLERS: Readonly<Record<string, ControllerLoader>> = {
   PasswordReallocationCtrl: () =>
     import('./authentication/PasswordReallocationCtrl').then((m) => m.createPasswordReallocationCtrl),
   SurveyCtrlTR: () => import('./authentication/SurveyCtrlTR').then((m) => m.createSurveyCtrlTR),
+  CondizioniCtrl: () => import('./authentication/CondizioniCtrl').then((m) => m.createCondizioniCtrl),
+  PolicyShowCtrl: () => import('./policy/PolicyShowCtrl').then((m) => m.createPolicyShowCtrl),
   SearchPharmaciesCtrl: () =>
     import('./search-pharmacies/SearchPharmaciesCtrl').then((m) => m.createSearchPharmaciesCtrl),
   InteractionsSetupCtrlTR: () =>

@@ -1,6 +1,7 @@
 import type { PolicyId } from '../../config/config';
 import type { Logger } from '../../core/logger';
 import type { Scheduler } from '../../core/scheduler';
+import type { TranslationService } from '../../core/translate';
 import type { Diagnostics } from '../../platform/types';
 import type { DatabaseHelperService } from '../store/databaseHelperService';
 import type { QvApiService } from '../api/qvApiService';
@@ -16,6 +17,7 @@ export interface PolicyServicesOptions {
   ui: UiUtilsService;
   policyId: PolicyId;
   scheduler: Scheduler;
+  translations: Pick<TranslationService, 'translate'>;
   logger: Logger;
 }
 
@@ -32,6 +34,7 @@ export function createPolicyService(options: PolicyServicesOptions): PolicyServi
     api: options.api,
     ui: options.ui,
     policyId: options.policyId,
+    translate: (key) => options.translations.translate(key),
     log: logger.tagged('#PolicyService->'),
   });
 }

@@ -116,6 +116,7 @@ describe('PolicyService.installPolicy', () => {
       api: t.ctx.QvApiService,
       ui: t.ctx.UiUtilsService,
       policyId: t.ctx.policyId,
+      translate: (key) => Promise.resolve(key),
       log,
     });
     const calls: unknown[][] = [];

@@ -1,14 +1,25 @@
 import type { PolicyId } from '../../config/config';
 import type { Log } from '../../core/logger';
+import type { ApiMessage } from '../api/apiTypes';
 import type { PolicyRecord, PolicyVersionRecord } from '../api/policyRecords';
 import type { QvApiService } from '../api/qvApiService';
 import type { UiUtilsService } from '../ui/uiUtilsService';
 import type { PolicyDatabaseService } from './policyDatabaseService';
+import {
+  checkAnswers,
+  type PolicyAnswerRecord,
+  type PolicyAnswers,
+  type PolicyWithAnswers,
+} from './policyAnswers';
 import { emptyGateLists, runPolicyGate, type GateCallback, type GateLists } from './policyGate';
+import { getPolicies, getPoliciesNotAccepted, getPolicyById, type PolicyListDeps } from './policyLists';
 import { refreshPolicies } from './policyRefresh';
 import type { PolicyRestService } from './policyRestService';
-import type { AcceptanceJoinedRow, JoinedVersionColumns, PolicyJoinedRow, PolicyTextRow } from './policyRows';
+import type { AcceptanceJoinedRow, PolicyJoinedRow, PolicyTextRow } from './policyRows';
 import { waitForAll } from './waitForAll';
+import { setFieldDb } from './policyFieldDb';
+
+export { setFieldDb };
 
 /** A policy text as the screens get it: from the service, or a stored row read like one. */
 export type PolicyText =
@@ -21,18 +32,9 @@ export interface PolicyServiceDeps {
   ui: Pick<UiUtilsService, 'showErrorMessage'>;
   /** The edition's terms policy, whose text is shown offline to someone not logged in. */
   policyId: PolicyId;
+  /** The current language's text of a key, once the translations are ready. */
+  translate: (key: string) => Promise<string>;
   log: Log;
-}
-
-/** Sets `titolo`, `testo` and `data_modifica` of each joined row from its joined columns; the same list. */
-export function setFieldDb<Row extends JoinedVersionColumns>(rows: Row[]): PolicyTextRow<Row>[] {
-  for (const row of rows) {
-    const text = row as PolicyTextRow<Row>;
-    text.titolo = row.policy_versione_titolo;
-    text.testo = row.policy_versione_testo;
-    text.data_modifica = row.policy_versione_data_modifica;
-  }
-  return rows as PolicyTextRow<Row>[];
 }
 
 /**
@@ -44,6 +46,10 @@ export class PolicyService {
   /** The lists of the latest gate run; each run starts fresh ones. */
   private lists: GateLists = emptyGateLists();
   private readonly acceptedText: (number | string)[] = [];
+  /** The policy list last handed out by `getPolicies`. */
+  readonly policiesAccepted: PolicyRecord[] = [];
+  /** The answers of the latest `checkValue`, in walk order. */
+  readonly arr_policy: PolicyAnswerRecord[] = [];
 
   constructor(private readonly deps: PolicyServiceDeps) {}
 
@@ -171,5 +177,64 @@ export class PolicyService {
         );
       },
     );
+  }
+
+  private get listDeps(): PolicyListDeps {
+    return {
+      database: this.deps.database,
+      rest: this.deps.rest,
+      checkConnection: (connected, notConnected) => this.checkConnection(connected, notConnected),
+      getPolicyVersione: (ids, ok, fail) => this.getPolicyVersione(ids, ok, fail),
+    };
+  }
+
+  /** One policy and its text; no record for the id is an error without a value. */
+  getPolicyById(
+    policyId: string,
+    success: (list: PolicyRecord[] | null, texts: PolicyText[]) => void,
+    error: (reason?: unknown) => void,
+  ): void {
+    getPolicyById(this.listDeps, policyId, success, error);
+  }
+
+  /** Every policy with its answers and the text ids; offline no list and the stored version ids. */
+  getPolicies(
+    success: (list: PolicyWithAnswers[] | null, textIds: (number | string)[]) => void,
+    error: (reason?: unknown) => void,
+  ): void {
+    getPolicies(this.listDeps, this.policiesAccepted, this.acceptedText, success, error);
+  }
+
+  /** The gate's waiting list with answers, the text ids, and whether answers (not just reading) are asked. */
+  getPoliciesNotAccepted(
+    success: (list?: PolicyWithAnswers[], textIds?: (number | string)[], askAnswers?: boolean) => void,
+  ): void {
+    getPoliciesNotAccepted(
+      this.listDeps,
+      this.lists.policiesNotAccepted,
+      this.lists.policiesNeverAccepted,
+      this.acceptedText,
+      success,
+    );
+  }
+
+  /** Checks the answers and sends them for a logged-in user; errors carry a text or the service's message. */
+  checkValue(
+    answers: PolicyAnswers,
+    success: () => void,
+    error: (reason: string | ApiMessage) => void,
+  ): void {
+    checkAnswers(
+      { rest: this.deps.rest, isLogged: () => this.deps.api.isLogged(), translate: this.deps.translate },
+      answers,
+      this.arr_policy,
+      success,
+      error,
+    );
+  }
+
+  /** Confirms that the changed texts were read. */
+  updateAllValueAccettato(success: (data: unknown) => void, error: (msg: ApiMessage) => void): void {
+    this.deps.rest.aggiornaPolicyAccettato(success, error);
   }
 }

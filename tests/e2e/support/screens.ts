@@ -48,6 +48,18 @@ export const SCREENS: readonly ScreenCase[] = [
     ready: '[data-testid="reset-submit"]',
   },
   {
+    name: 'terms of use',
+    route: '/authentication/auth/conditions/:showActions',
+    hash: both('#/authentication/auth/conditions/1'),
+    ready: '[data-testid="conditions-agree"]',
+  },
+  {
+    name: 'policy reading',
+    route: '/policy-show',
+    hash: { 'it-IT': '#/policy-show' },
+    ready: '[data-testid="policy-text"]',
+  },
+  {
     name: 'password change',
     route: '/password-reallocation',
     hash: { 'it-IT': '#/password-reallocation' },
