@@ -148,6 +148,9 @@ describe('home and info screens', () => {
     await view(page).getByTestId('info-disclaimer').click();
     await waitForRoute(page, '/authentication/auth/conditions/:showActions');
     expect(await page.evaluate(() => location.hash)).toBe('#/authentication/auth/conditions/0');
+    // The back key waits while the terms load behind the busy indicator.
+    await view(page).getByTestId('policy-text').first().waitFor();
+    await page.locator('[data-testid="app-loader"]:not(.visible)').waitFor({ state: 'attached' });
     await pressBack(page);
     await waitForRoute(page, '/info');
     await view(page).getByTestId('info-privacy').click();
