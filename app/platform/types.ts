@@ -226,6 +226,10 @@ export interface PageFacility {
   setTitle(text: string): void;
   /** The language of the document's texts, as a language code ("it", "tr"). */
   setLanguage(code: string): void;
+  /** Runs the task once the next frame has been painted (a frame callback, then a message). */
+  afterPaint(task: () => void): void;
+  /** Runs the task when the main thread is idle, at the latest after `timeoutMs` (1000 by default). */
+  whenIdle(task: () => void, timeoutMs?: number): void;
 }
 
 /** Every phone facility, handed to the composition root. */

@@ -70,7 +70,7 @@ export function createBrowserPlatform(
     files: fetchAppFiles((path) => (options.fetch ?? ((input: string) => win.fetch(input)))(path)),
     address,
     tracker: new DocumentTracker(win),
-    page: new DocumentPage(win.document),
+    page: new DocumentPage(win.document, win),
     sql:
       options.sql ??
       createBrowserSqlDatabaseFactory({

@@ -101,7 +101,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     address: new FakeAddressBar({ hash: options.hash, page: pageAddress(options.query) }),
     tracker: new FakeTracker(),
-    page: new FakePage(),
+    page: new FakePage(nextTurn),
     sql: createNodeSqlDatabaseFactory({ store: fileStore, nextTurn }),
   };
   return { platform, phone, fileStore };
