@@ -21,7 +21,7 @@ function mailHref(address: string): string | undefined {
 }
 
 /** The address of a dialling link: only what a phone dials (digits, a leading "+") goes into it. */
-function telHref(number: string): string | undefined {
+export function telHref(number: string): string | undefined {
   const dialled = number.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '');
   return /\d/.test(dialled) ? `tel:${dialled}` : undefined;
 }

@@ -11,14 +11,7 @@ import { CONTROLLERS, controllerLoader } from './controllerRegistry';
  * route that has gained its template or its controller fails below, so the
  * list never hides a half-built screen.
  */
-const NOT_BUILT: readonly string[] = [
-  '/registration',
-  '/registration-specialist',
-  '/select-registration/:showActions',
-  '/policy-login',
-  '/advantage-specialist',
-  '/advantage-user',
-];
+const NOT_BUILT: readonly string[] = [];
 
 const EDITIONS = { it: 'it_IT', tr: 'tr_TR' } as const;
 const TABLES = Object.fromEntries(

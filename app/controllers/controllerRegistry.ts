@@ -58,7 +58,17 @@ export const CONTROLLERS: Readonly<Record<string, ControllerLoader>> = {
     import('./authentication/PasswordReallocationCtrl').then((m) => m.createPasswordReallocationCtrl),
   SurveyCtrlTR: () => import('./authentication/SurveyCtrlTR').then((m) => m.createSurveyCtrlTR),
   CondizioniCtrl: () => import('./authentication/CondizioniCtrl').then((m) => m.createCondizioniCtrl),
+  RegistrationCtrl: () => import('./authentication/RegistrationCtrl').then((m) => m.createRegistrationCtrl),
+  RegistrationSpecialistCtrl: () =>
+    import('./authentication/RegistrationSpecialistCtrl').then((m) => m.createRegistrationSpecialistCtrl),
+  SelectRegistrationCtrl: () =>
+    import('./authentication/SelectRegistrationCtrl').then((m) => m.createSelectRegistrationCtrl),
+  AdvantageUserCtrl: () =>
+    import('./authentication/AdvantageUserCtrl').then((m) => m.createAdvantageUserCtrl),
+  AdvantageSpecialistCtrl: () =>
+    import('./authentication/AdvantageSpecialistCtrl').then((m) => m.createAdvantageSpecialistCtrl),
   PolicyShowCtrl: () => import('./policy/PolicyShowCtrl').then((m) => m.createPolicyShowCtrl),
+  PolicyLoginCtrl: () => import('./policy/PolicyLoginCtrl').then((m) => m.createPolicyLoginCtrl),
   SearchPharmaciesCtrl: () =>
     import('./search-pharmacies/SearchPharmaciesCtrl').then((m) => m.createSearchPharmaciesCtrl),
   InteractionsSetupCtrlTR: () =>

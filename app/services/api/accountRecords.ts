@@ -31,8 +31,8 @@ export interface RegistrationRecord {
   /** The e-mail address; sent as `email`. */
   username: string;
   password: string;
-  /** Sent as `policy`. */
-  policy_id: PolicyAnswerMap;
+  /** Sent as `policy`; a Map goes in its own order (the order of the user's choices). */
+  policy_id: PolicyAnswerMap | ReadonlyMap<string, number>;
   sesso?: string | null;
   /** A professional's: the chosen title as its displayed text. */
   titolo?: string | null;

@@ -11,6 +11,7 @@ import {
   type RequestConfig,
 } from './apiTypes';
 import { STORAGE_KEYS } from '../store/storageKeys';
+import { jsonBody } from './jsonBody';
 import { hasCode, isEmpty, isRecord, queryValue } from './qvApiPayload';
 
 export const LOG_TAG = '#QvApiService->';
@@ -274,7 +275,7 @@ export class QvApiCore {
           method: 'POST' as const,
           url: this.baseUrl,
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(params),
+          body: jsonBody(params),
         }
       : { method: 'GET' as const, url: this.withQuery(this.baseUrl, params) };
 

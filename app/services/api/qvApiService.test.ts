@@ -153,6 +153,21 @@ describe('QvApiService', () => {
       },
     );
 
+    it('a Map in the body keeps its order, number-like keys included', async () => {
+      const { api, apiRequests } = setup();
+      api.registrazione({
+        tipo: 'utente',
+        username: 'a@b.it',
+        password: 'p',
+        policy_id: new Map([
+          ['12', 1],
+          ['7', 0],
+        ]),
+      });
+      await settle();
+      expect(apiRequests()[0]?.body).toContain('"policy":{"12":1,"7":0}');
+    });
+
     it.each([
       ['the configuration names it', { m: 'getFarmaco' }, 'getFarmaco'],
       [

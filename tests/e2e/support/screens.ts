@@ -22,6 +22,8 @@ export interface ScreenCase {
   open?: OpenAppOptions;
   /** A screen opened on the way, for what it loads (the banner list of a banner slot). */
   via?: { hash: string; route: string; ready: string };
+  /** Entries in the phone's store before the first start, such as a logged-in user's `UID`. */
+  store?: Partial<Record<Edition, Record<string, string>>>;
 }
 
 const both = (hash: string): Record<Edition, string> => ({ 'it-IT': hash, 'tr-TR': hash });
@@ -48,10 +50,56 @@ export const SCREENS: readonly ScreenCase[] = [
     ready: '[data-testid="reset-submit"]',
   },
   {
+    name: 'registration chooser',
+    route: '/select-registration/:showActions',
+    hash: both('#/select-registration/1'),
+    ready: '[data-testid="choose-user-register"]',
+  },
+  {
+    name: 'user benefits',
+    route: '/advantage-user',
+    hash: both('#/advantage-user'),
+    ready: '[data-testid="advantage-back"]',
+  },
+  {
+    name: 'professional benefits',
+    route: '/advantage-specialist',
+    hash: both('#/advantage-specialist'),
+    ready: '[data-testid="advantage-back"]',
+  },
+  {
+    name: 'user registration',
+    route: '/registration',
+    hash: both('#/registration'),
+    ready: '[data-testid="policy-answers"]',
+  },
+  {
+    name: 'professional registration',
+    route: '/registration-specialist',
+    hash: both('#/registration-specialist'),
+    ready: '[data-testid="registration-title"] option',
+  },
+  {
     name: 'terms of use',
     route: '/authentication/auth/conditions/:showActions',
     hash: both('#/authentication/auth/conditions/1'),
     ready: '[data-testid="conditions-agree"]',
+  },
+  {
+    // Logged in with no answer at all: the gate at the start opens the screen asking for answers.
+    name: 'policy screen with answers',
+    route: '/policy-login',
+    hash: both(''),
+    ready: '[data-testid="policy-answers"]',
+    store: { 'it-IT': { UID: 'f0e1d2c3-user-0106' }, 'tr-TR': { UID: 'c0d1e2f3-user-0109' } },
+  },
+  {
+    // Logged in with the terms accepted in an older version: only the confirmation of reading.
+    name: 'policy screen confirming the reading',
+    route: '/policy-login',
+    hash: both(''),
+    ready: '[data-testid="policy-read"]',
+    store: { 'it-IT': { UID: 'e5f6a7b8-user-0105' }, 'tr-TR': { UID: 'f4a5b6c7-user-0112' } },
   },
   {
     name: 'policy reading',
@@ -248,6 +296,14 @@ export async function settled(page: Page): Promise<void> {
 
 /** Opens the app in an edition, goes to the screen as a link would, and waits for its content. */
 export async function openScreen(page: Page, lang: Edition, screen: ScreenCase): Promise<void> {
+  const store = screen.store?.[lang];
+  if (store) {
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('store-seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('store-seeded', '1');
+    }, store);
+  }
   await openApp(page, { lang, ...screen.facts?.[lang] }, screen.open);
   if (screen.via) {
     await waitForRoute(page, '/');
