@@ -23,10 +23,19 @@ export default defineConfig(({ command, mode, isPreview }) => {
     root,
     // Relative addresses: the built page is opened from the phone's app folder, not from a server root.
     base: './',
-    plugins: [vue(), standinPlugin(), i18nPlugin()],
+    // Every component is written with `<script setup>`: the runtime's support for the options API is left out.
+    plugins: [vue({ features: { optionsAPI: false } }), standinPlugin(), i18nPlugin()],
     // A busy port is an error, not a silent move to another one: the printed address must be the app's.
     server: { port: appPort, strictPort: true },
     preview: { port: appPort, strictPort: false },
-    build: { target: 'es2022', outDir: 'dist', emptyOutDir: true },
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      emptyOutDir: true,
+      // Pictures stay files: inlined as data they would weigh on the start script of every screen.
+      assetsInlineLimit: 0,
+      // The phone's web view preloads modules itself; the start script carries no stand-in for it.
+      modulePreload: { polyfill: false },
+    },
   };
 });

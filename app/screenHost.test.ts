@@ -3,7 +3,7 @@ import { isReactive, type Component } from 'vue';
 import type { AppContext } from './boot/root';
 import type { ControllerFactory, ScreenController } from './controllers/controllerRegistry';
 import type { HistoryEntry } from './core/navigation';
-import { ScreenHost, type Screen, type ScreenSources } from './screenHost';
+import { prepareScreenOf, ScreenHost, type Screen, type ScreenSources } from './screenHost';
 import { createTestContext } from './testing/testContext';
 
 const EMPTY: Component = { name: 'EmptyScreen' };
@@ -200,5 +200,277 @@ describe('ScreenHost', () => {
     await Promise.all(openings);
     const shown = t.shown.filter((screen) => screen !== null);
     expect(shown.map((screen) => screen.entry.path)).toEqual(['/info']);
+  });
+});
+
+/** A page whose frames and idle callbacks run only when the test says so. */
+function manualPage() {
+  const paints: (() => void)[] = [];
+  const idles: (() => void)[] = [];
+  const run = (queue: (() => void)[]) => {
+    const task = queue.shift();
+    if (!task) throw new Error('nothing waits');
+    task();
+  };
+  return {
+    page: {
+      afterPaint: (task: () => void) => paints.push(task),
+      whenIdle: (task: () => void) => idles.push(task),
+    },
+    paints,
+    idles,
+    paint: () => run(paints),
+    idle: () => run(idles),
+  };
+}
+
+const route = (path: string, template: string, controller: string) => ({ path, template, controller });
+
+describe('ScreenHost warm-up', () => {
+  /** Sources whose every load is recorded by name, in the order asked; `failing` names fail once. */
+  function recordingSources(options: { notBuilt?: string[]; failing?: string[] } = {}) {
+    const asked: string[] = [];
+    const failing = new Set(options.failing);
+    const factory = vi.fn((_ctx: AppContext, params: Record<string, string>) => new FakeCtrl(params));
+    const sources: Partial<ScreenSources> = {
+      template: (name) =>
+        options.notBuilt?.includes(name)
+          ? undefined
+          : () => {
+              asked.push(name);
+              if (failing.delete(name)) return Promise.reject(new Error('chunk missing'));
+              return Promise.resolve({ default: name === 'views/info' ? INFO : CARD });
+            },
+      controller: (name) => () => {
+        asked.push(name);
+        if (failing.delete(name)) return Promise.reject(new Error('chunk missing'));
+        return Promise.resolve(factory);
+      },
+    };
+    return { asked, factory, sources };
+  }
+
+  const ROUTES = [
+    route('/info', 'views/info', 'InfoCtrl'),
+    route('/home', 'views/home', 'HomeCtrl'),
+    route('/registration', 'views/authentication/registration', 'RegistrationCtrl'),
+    route('/search-drugs', 'views/search-drugs/search-drugs', 'SearchDrugsCtrl'),
+    route('/bookmarked-list', 'views/bookmarked/bookmarked-list', 'BookmarkedListCtrl'),
+  ];
+
+  it('starts after the first screen has painted and the page is idle, then loads one screen per idle callback in the table order', async () => {
+    const { asked, sources } = recordingSources({ notBuilt: ['views/authentication/registration'] });
+    const t = hostWith(sources);
+    const frames = manualPage();
+    t.host.warmUp(ROUTES, frames.page);
+    // Nothing before the first screen has shown.
+    expect(frames.paints).toHaveLength(0);
+    await t.host.open(t.open('/info'));
+    expect(asked).toEqual(['views/info', 'InfoCtrl']);
+    expect(frames.paints).toHaveLength(1);
+    expect(frames.idles).toHaveLength(0);
+
+    frames.paint();
+    expect(frames.idles).toHaveLength(1);
+    expect(asked).toHaveLength(2);
+
+    // The first screen's own code is there already: the first idle callback loads the next screen.
+    const loadsPerIdle: string[][] = [];
+    while (frames.idles.length > 0) {
+      const before = asked.length;
+      frames.idle();
+      // The next idle callback is asked for only once this screen has loaded.
+      expect(frames.idles).toHaveLength(0);
+      await settle();
+      loadsPerIdle.push(asked.slice(before));
+    }
+    expect(loadsPerIdle).toEqual([
+      ['views/home', 'HomeCtrl'],
+      // A route whose screen is not built loads nothing.
+      [],
+      ['views/search-drugs/search-drugs', 'SearchDrugsCtrl'],
+      ['views/bookmarked/bookmarked-list', 'BookmarkedListCtrl'],
+    ]);
+  });
+
+  it('a screen that the warm-up loaded opens in the same task as its navigation, with its controller built and opened', async () => {
+    const { asked, factory, sources } = recordingSources();
+    const t = hostWith(sources);
+    const frames = manualPage();
+    t.host.warmUp(ROUTES.slice(0, 2), frames.page);
+    await t.host.open(t.open('/info'));
+    frames.paint();
+    frames.idle();
+    await settle();
+    expect(asked).toContain('HomeCtrl');
+
+    let turnPassed = false;
+    setTimeout(() => {
+      turnPassed = true;
+    }, 0);
+    const entry = t.open('/home');
+    void t.host.open(entry);
+    // One promise job on, before any timer's turn, the screen is on show.
+    await Promise.resolve();
+    expect(turnPassed).toBe(false);
+    const screen = t.last();
+    expect(screen).toMatchObject({ entry, component: CARD });
+    expect((screen?.ctrl as FakeCtrl).opened).toBe(1);
+    expect(factory).toHaveBeenCalledTimes(2);
+    expect(asked.filter((name) => name === 'HomeCtrl')).toHaveLength(1);
+  });
+
+  it('a load that fails during the warm-up is logged, the warm-up goes on, and the opening loads it again', async () => {
+    const { asked, sources } = recordingSources({ failing: ['views/home'] });
+    const t = hostWith(sources);
+    const frames = manualPage();
+    t.host.warmUp(
+      ROUTES.filter((r) => r.path !== '/registration'),
+      frames.page,
+    );
+    await t.host.open(t.open('/info'));
+    frames.paint();
+    frames.idle();
+    await settle();
+    expect(t.log.warn).toHaveBeenCalledTimes(1);
+    expect(t.log.error).not.toHaveBeenCalled();
+    frames.idle();
+    await settle();
+    expect(asked).toContain('views/search-drugs/search-drugs');
+
+    await t.host.open(t.open('/home'));
+    expect(t.last()?.component).toBe(CARD);
+    expect(asked.filter((name) => name === 'views/home')).toHaveLength(2);
+    // The controller loaded during the warm-up and is not asked for again.
+    expect(asked.filter((name) => name === 'HomeCtrl')).toHaveLength(1);
+  });
+
+  it('prepare loads a route ahead without building its controller; its opening then waits for nothing', async () => {
+    const { asked, factory, sources } = recordingSources();
+    const t = hostWith(sources);
+    await t.host.prepare(route('/info', 'views/info', 'InfoCtrl'));
+    expect(asked).toEqual(['views/info', 'InfoCtrl']);
+    expect(factory).not.toHaveBeenCalled();
+    expect(t.shown).toEqual([]);
+    const entry = t.open('/info');
+    void t.host.open(entry);
+    await Promise.resolve();
+    expect(t.last()).toMatchObject({ entry, component: INFO });
+  });
+});
+
+describe('ScreenHost opening order', () => {
+  it('a loaded screen whose opening work opens another route: the changes are reported in their order, the second shows', async () => {
+    const t = hostWith({
+      template: (name) => () => Promise.resolve({ default: name === 'views/home' ? CARD : INFO }),
+      controller: (name) => () =>
+        Promise.resolve((ctx: AppContext, params: Record<string, string>) =>
+          name === 'HomeCtrl'
+            ? { init: () => ctx.navigation.go('/info', { historyRoot: true }) }
+            : new FakeCtrl(params),
+        ),
+    });
+    await t.host.prepare(route('/home', 'views/home', 'HomeCtrl'));
+    await t.host.prepare(route('/info', 'views/info', 'InfoCtrl'));
+    const reported: string[] = [];
+    t.ctx.bus.on('route:changeSuccess', ({ path }) => reported.push(path));
+    const openings: Promise<void>[] = [];
+    t.ctx.navigation.onChange((entry) => openings.push(t.host.open(entry)));
+    t.ctx.navigation.go('/home');
+    await Promise.all(openings);
+    await Promise.all(openings);
+    expect(reported).toEqual(['/home', '/info']);
+    expect(t.shown.filter((screen) => screen !== null).map((screen) => screen.entry.path)).toEqual(['/info']);
+  });
+
+  it('builds and opens the controller as soon as its code is there, before the template has loaded', async () => {
+    const template = deferred<{ default: Component }>();
+    const opened: string[] = [];
+    const t = hostWith({
+      template: () => template.load,
+      controller: () => () =>
+        Promise.resolve(() => ({
+          init: () => opened.push('init'),
+        })),
+    });
+    const opening = t.host.open(t.open('/info'));
+    await settle();
+    expect(opened).toEqual(['init']);
+    expect(t.shown).toEqual([null]);
+    template.resolve({ default: INFO });
+    await opening;
+    expect(t.last()?.component).toBe(INFO);
+  });
+
+  it('a template that fails before its controller has loaded leaves the controller unbuilt', async () => {
+    const controller = deferred<ControllerFactory>();
+    const factory = vi.fn(() => new FakeCtrl({}));
+    const t = hostWith({
+      template: () => () => Promise.reject(new Error('chunk missing')),
+      controller: () => controller.load,
+    });
+    const opening = t.host.open(t.open('/info'));
+    await settle();
+    controller.resolve(factory);
+    await opening;
+    await settle();
+    expect(factory).not.toHaveBeenCalled();
+    expect(t.last()?.component).toBe(EMPTY);
+  });
+});
+
+describe('prepareScreenOf', () => {
+  const ROUTES = [
+    route('/', 'views-tr/authentication/home-login', 'HomeLoginCtrlTR'),
+    route('/home', 'views-tr/home', 'HomeCtrl'),
+    route('/drug-detail/:idDrug', 'views/search-drugs/drug-detail', 'DrugDetailCtrl'),
+    route('/info', 'views-tr/info', 'InfoCtrl'),
+  ];
+
+  it.each([
+    { address: '#/home', loads: ['views-tr/home', 'HomeCtrl'] },
+    { address: '/home', loads: ['views-tr/home', 'HomeCtrl'] },
+    { address: '#/drug-detail/5', loads: ['views/search-drugs/drug-detail', 'DrugDetailCtrl'] },
+    { address: '', loads: ['views-tr/authentication/home-login', 'HomeLoginCtrlTR'] },
+    { address: '#/nowhere', loads: ['views-tr/authentication/home-login', 'HomeLoginCtrlTR'] },
+    // Matching is exact: a case that differs is the start route, as the navigation opens it.
+    { address: '#/Home', loads: ['views-tr/authentication/home-login', 'HomeLoginCtrlTR'] },
+    // A route whose screen is not built loads nothing.
+    { address: '#/info', loads: [] },
+  ])('$address loads $loads', ({ address, loads }) => {
+    const asked: string[] = [];
+    const sources: ScreenSources = {
+      template: (name) =>
+        name === 'views-tr/info'
+          ? undefined
+          : () => {
+              asked.push(name);
+              return Promise.resolve({ default: INFO });
+            },
+      controller: (name) => () => {
+        asked.push(name);
+        return Promise.resolve(() => new FakeCtrl({}));
+      },
+      empty: EMPTY,
+    };
+    prepareScreenOf(sources, ROUTES, address, () => undefined);
+    expect(asked).toEqual(loads);
+  });
+
+  it('a load that fails is reported, not thrown', async () => {
+    const onError = vi.fn();
+    const failure = new Error('chunk missing');
+    prepareScreenOf(
+      {
+        template: () => () => Promise.reject(failure),
+        controller: () => () => new Promise(() => {}),
+        empty: EMPTY,
+      },
+      ROUTES,
+      '#/home',
+      onError,
+    );
+    await settle();
+    expect(onError).toHaveBeenCalledWith(failure);
   });
 });

@@ -1,8 +1,11 @@
 import { reactive, type Component } from 'vue';
 import type { AppContext } from './boot/root';
+import { START_PATH, type Route } from './config/routes';
 import type { ControllerFactory, ControllerLoader, ScreenController } from './controllers/controllerRegistry';
 import type { Log } from './core/logger';
 import type { HistoryEntry } from './core/navigation';
+import { RouteMatcher } from './core/routeMatcher';
+import type { PageFacility } from './platform/types';
 
 /** What the view area renders for one opening of a route. */
 export interface Screen {
@@ -23,18 +26,30 @@ export interface ScreenSources {
   empty: Component;
 }
 
+/** The page's frame and idle hooks, which pace the warm-up. */
+export type WarmUpPage = Pick<PageFacility, 'afterPaint' | 'whenIdle'>;
+
 /**
  * Opens the screen of each route: its template and its controller, both
- * named by the route row of the edition, load together; the controller is
+ * named by the route row of the edition, load together. The controller is
  * built with the shared services and the route's parameters, wrapped in
- * `reactive` (the page follows its state) and initialised, and only then
- * does the screen show. An opening that a newer one overtook while it
- * loaded, or whose opening work moved on to another route, never shows.
+ * `reactive` (the page follows its state) and initialised as soon as its
+ * own code is there, so its first request goes out while the template may
+ * still be on its way; the screen shows once both are there. A screen whose
+ * code has loaded before opens in the same task as its navigation, without
+ * waiting for a load or a timer. An
+ * opening that a newer one overtook while it loaded, or whose opening work
+ * moved on to another route, never shows.
  */
 export class ScreenHost {
   private readonly templates = new Map<string, Promise<Component>>();
   private readonly factories = new Map<string, Promise<ControllerFactory>>();
+  /** What has loaded, for openings that need not wait for anything. */
+  private readonly loadedTemplates = new Map<string, Component>();
+  private readonly loadedFactories = new Map<string, ControllerFactory>();
   private latest: HistoryEntry | null = null;
+  private shownScreen = false;
+  private warmUpPlan: { routes: readonly Route[]; page: WarmUpPage } | null = null;
 
   constructor(
     private readonly ctx: AppContext,
@@ -50,39 +65,169 @@ export class ScreenHost {
     const { template, controller } = entry.match.route;
     const loadTemplate = this.sources.template(template);
     if (!loadTemplate) {
-      this.show({ entry, component: this.sources.empty });
+      this.showScreen({ entry, component: this.sources.empty });
       return Promise.resolve();
     }
     const loadController = this.sources.controller(controller);
     if (!loadController) {
       this.log.error('no controller registered as', controller, 'for', template);
-      this.show({ entry, component: this.sources.empty });
+      this.showScreen({ entry, component: this.sources.empty });
       return Promise.resolve();
     }
-    return Promise.all([
-      cached(this.templates, template, () => loadTemplate().then((module) => module.default)),
-      cached(this.factories, controller, loadController),
-    ])
-      .then(([component, factory]) => {
-        if (this.latest !== entry) return;
-        const ctrl = reactive(factory(this.ctx, entry.match.params)) as ScreenController;
-        ctrl.init();
-        if (this.latest === entry) this.show({ entry, component, ctrl });
-      })
-      .catch((error: unknown) => {
-        this.log.error('screen not opened', entry.path, error);
-        if (this.latest === entry) this.show({ entry, component: this.sources.empty });
+    try {
+      const factory = this.loadedFactories.get(controller);
+      const component = this.loadedTemplates.get(template);
+      // Both loaded before: built, initialised and shown in this same task, one promise job on,
+      // so the navigation has finished its change (its listeners and events in their order)
+      // before the controller's opening work runs, as it has after a load.
+      if (factory && component) {
+        return Promise.resolve().then(() => {
+          try {
+            const ctrl = this.build(entry, factory);
+            if (ctrl && this.latest === entry) this.showScreen({ entry, component, ctrl });
+          } catch (error) {
+            this.failed(entry, error);
+          }
+        });
+      }
+      // A template that failed first leaves its controller unbuilt: nothing would show it.
+      let failed = false;
+      const page = component ? Promise.resolve(component) : this.loadTemplate(template, loadTemplate);
+      page.catch(() => {
+        failed = true;
       });
+      const ctrl = factory
+        ? Promise.resolve(this.build(entry, factory))
+        : this.loadFactory(controller, loadController).then((loaded) =>
+            failed ? null : this.build(entry, loaded),
+          );
+      return Promise.all([page, ctrl]).then(
+        ([shownComponent, shownCtrl]) => {
+          if (shownCtrl && this.latest === entry)
+            this.showScreen({ entry, component: shownComponent, ctrl: shownCtrl });
+        },
+        (error: unknown) => this.failed(entry, error),
+      );
+    } catch (error) {
+      this.failed(entry, error);
+      return Promise.resolve();
+    }
+  }
+
+  /** Loads a route's template and controller without building or showing anything: one step of the warm-up. */
+  prepare(route: Route): Promise<void> {
+    const loadTemplate = this.sources.template(route.template);
+    const loadController = this.sources.controller(route.controller);
+    if (!loadTemplate || !loadController) return Promise.resolve();
+    return Promise.all([
+      this.loadedTemplates.has(route.template) || this.loadTemplate(route.template, loadTemplate),
+      this.loadedFactories.has(route.controller) || this.loadFactory(route.controller, loadController),
+    ]).then(
+      () => undefined,
+      (error: unknown) => this.log.warn('screen not loaded ahead', route.path, error),
+    );
+  }
+
+  /**
+   * Once the first screen has shown (the empty one included), its frame has
+   * been painted and the page is idle, the screens of `routes` load one after
+   * the other, each in an idle callback of its own, so a later tap finds its
+   * screen loaded. A load that fails is only logged: the screen's opening
+   * asks for it again.
+   */
+  warmUp(routes: readonly Route[], page: WarmUpPage): void {
+    this.warmUpPlan = { routes, page };
+    if (this.shownScreen) this.startWarmUp();
+  }
+
+  private startWarmUp(): void {
+    const plan = this.warmUpPlan;
+    if (!plan) return;
+    this.warmUpPlan = null;
+    const queue = [...plan.routes];
+    const next = (): void => {
+      const route = queue.shift();
+      if (!route) return;
+      if (this.loadedTemplates.has(route.template) && this.loadedFactories.has(route.controller)) {
+        next();
+        return;
+      }
+      void this.prepare(route).then(() => {
+        if (queue.length > 0) plan.page.whenIdle(next);
+      });
+    };
+    plan.page.afterPaint(() => plan.page.whenIdle(next));
+  }
+
+  /** The controller of an opening, built and initialised; none when a newer opening took over. */
+  private build(entry: HistoryEntry, factory: ControllerFactory): ScreenController | null {
+    if (this.latest !== entry) return null;
+    const ctrl = reactive(factory(this.ctx, entry.match.params)) as ScreenController;
+    ctrl.init();
+    return ctrl;
+  }
+
+  private showScreen(screen: Screen): void {
+    this.show(screen);
+    if (!this.shownScreen) {
+      this.shownScreen = true;
+      this.startWarmUp();
+    }
+  }
+
+  private failed(entry: HistoryEntry, error: unknown): void {
+    this.log.error('screen not opened', entry.path, error);
+    if (this.latest === entry) this.show({ entry, component: this.sources.empty });
+  }
+
+  private loadTemplate(name: string, load: TemplateLoader): Promise<Component> {
+    return cached(this.templates, this.loadedTemplates, name, () => load().then((module) => module.default));
+  }
+
+  private loadFactory(name: string, load: ControllerLoader): Promise<ControllerFactory> {
+    return cached(this.factories, this.loadedFactories, name, load);
   }
 }
 
-/** One load per name; a failed load is forgotten, so the next opening tries again. */
-function cached<T>(cache: Map<string, Promise<T>>, name: string, load: () => Promise<T>): Promise<T> {
-  let promise = cache.get(name);
+/** One load per name, kept once it has loaded; a failed load is forgotten, so the next opening tries again. */
+function cached<T>(
+  pending: Map<string, Promise<T>>,
+  loaded: Map<string, T>,
+  name: string,
+  load: () => Promise<T>,
+): Promise<T> {
+  let promise = pending.get(name);
   if (!promise) {
     promise = load();
-    promise.catch(() => cache.delete(name));
-    cache.set(name, promise);
+    promise.then(
+      (value) => loaded.set(name, value),
+      () => pending.delete(name),
+    );
+    pending.set(name, promise);
   }
   return promise;
+}
+
+/**
+ * Starts loading, before the framework has started, the template and the
+ * controller of the route that an address opens ("#/home"; an address that
+ * names no route opens the start route), so the first screen's code is on
+ * its way while the start runs. Nothing is built or shown; the screen host
+ * finds the modules loaded, and a failed load is only reported to `onError`
+ * (the opening asks again).
+ */
+export function prepareScreenOf(
+  sources: ScreenSources,
+  routes: readonly Route[],
+  address: string,
+  onError: (error: unknown) => void,
+): void {
+  const matcher = new RouteMatcher(routes);
+  const path = address.replace(/^#/, '').replace(/^(?!\/)/, '/');
+  const route = (matcher.match(path) ?? matcher.match(START_PATH))?.route;
+  if (!route) return;
+  const loadTemplate = sources.template(route.template);
+  const loadController = sources.controller(route.controller);
+  if (!loadTemplate || !loadController) return;
+  Promise.all([loadTemplate(), loadController()]).catch(onError);
 }

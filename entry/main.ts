@@ -6,6 +6,7 @@ import { Logger } from '../app/core/logger';
 import { createScheduler } from '../app/core/scheduler';
 import { bindEntry } from '../app/boot/startup';
 import { installAnalyticsPageScript } from '../app/services/analyticsPageScript';
+import { afterFirstScreen } from './afterFirstScreen';
 import { startFramework } from './framework';
 
 // The page's own code: the configuration with the Italian values, shared from here on.
@@ -16,13 +17,17 @@ setupVariable(config, policyId, settings);
 
 // Without a phone shell around the page, the simulated phone stands in for it.
 const { platform } = createBrowserPlatform(window, { httpTimeoutMs: settings.httpTimeoutMs });
-// The page's analytics script, listening before anything in the app can raise an analytics event.
+const scheduler = createScheduler();
+// What the first screen does not need waits until it has painted and the page is idle.
+const afterStart = afterFirstScreen(document, platform.page, scheduler);
+// The page's analytics script, listening before anything in the app can raise an analytics event;
+// the tracker's own script is fetched once the first screen is up.
 installAnalyticsPageScript(platform.tracker, {
   trackerUrl: settings.trackerUrl,
   development: config.DEVELOPMENT,
   warn: (message) => new Logger(console).warn('analytics page script:', message),
+  loadScriptWhen: afterStart,
 });
-const scheduler = createScheduler();
 
 bindEntry({
   platform,
@@ -33,6 +38,6 @@ bindEntry({
   startFramework: () => {
     const mountPoint = document.getElementById('app');
     if (!mountPoint) throw new Error('The page has no #app element');
-    startFramework({ platform, config, policyId, settings, scheduler }, mountPoint);
+    startFramework({ platform, config, policyId, settings, scheduler }, mountPoint, afterStart);
   },
 });

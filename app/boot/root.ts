@@ -30,6 +30,7 @@ import { NavigationHistory } from '../core/navigation';
 import { RouteMatcher } from '../core/routeMatcher';
 import { createScheduler, type Scheduler } from '../core/scheduler';
 import { TranslationService } from '../core/translate';
+import { defineLazy } from './lazyParts';
 
 /** Defaults that every date and select picker of the app starts from. */
 export interface PickerDefaults {
@@ -85,9 +86,28 @@ export interface RootOptions {
   logSink?: LogSink;
 }
 
+/** The parts of the context that every start needs at once; the services are built when first asked for. */
+type EagerParts =
+  | 'platform'
+  | 'config'
+  | 'policyId'
+  | 'settings'
+  | 'bus'
+  | 'scheduler'
+  | 'logger'
+  | 'translations'
+  | 'routes'
+  | 'navigation'
+  | 'pickerDefaults';
+
 /**
  * The composition root, run when the framework starts: the edition is known
  * by then, so the route table and the pickers take the edition's language.
+ *
+ * Each service is built the first time something asks for it, with its
+ * collaborators taken from the context (built in turn when first asked for),
+ * and is the same object from then on: the start builds only what the first
+ * screen and the run block use.
  */
 export function createAppContext(options: RootOptions): AppContext {
   const { platform, config, policyId, settings } = options;
@@ -97,49 +117,7 @@ export function createAppContext(options: RootOptions): AppContext {
   const routes = buildRouteTable(config.LANGUAGE_CODE);
   const navigation = new NavigationHistory(new RouteMatcher(routes), platform.address, bus);
   const translations = new TranslationService(platform.files, logger.tagged('TranslationService->'));
-  const appLoaderService = new AppLoaderService(bus);
-  const appPopupService = new AppPopupService(bus);
-  const uiUtils = new UiUtilsService(
-    appPopupService,
-    appLoaderService,
-    translations,
-    logger.tagged('UiUtilsService->'),
-  );
-  const qvApi = new QvApiService({
-    http: platform.http,
-    diagnostics: platform.diagnostics,
-    storage: platform.storage,
-    bus,
-    logger,
-    ui: uiUtils,
-    translations,
-    navigation,
-  });
-  const localStorage = new LocalStorageService(platform.storage, logger.tagged('LocalStorageService->'));
-  const searchDrugsAdvanced = new SearchDrugsAdvancedService(
-    qvApi,
-    localStorage,
-    translations,
-    logger.tagged('SearchDrugsAdvancedService->'),
-  );
-  const dateUtils = new DateUtilsService(logger.tagged('DateUtilsService->'));
-  const databaseHelper = new DatabaseHelperService(platform.sql, config, scheduler);
-  const policyService = createPolicyService({
-    databaseHelper,
-    api: qvApi,
-    diagnostics: platform.diagnostics,
-    ui: uiUtils,
-    policyId,
-    scheduler,
-    translations,
-    logger,
-  });
-  const analytics = new AnalyticsUtilsService({
-    tracker: platform.tracker,
-    api: qvApi,
-    log: logger.tagged('AnalyticsUtilsService->'),
-  });
-  const ctx: AppContext = {
+  const eager: Pick<AppContext, EagerParts> = {
     platform,
     config,
     policyId,
@@ -151,51 +129,132 @@ export function createAppContext(options: RootOptions): AppContext {
     routes,
     navigation,
     pickerDefaults: { theme: 'tobrelanix', lang: config.LANGUAGE_CODE },
-    appLoaderService,
-    appPopupService,
-    appPanelService: new AppPanelService(bus),
-    appAccordionService: new AppAccordionService(),
-    UiUtilsService: uiUtils,
-    QvApiService: qvApi,
-    LocalStorageService: localStorage,
-    SearchDrugsAdvancedService: searchDrugsAdvanced,
-    LocaleService: new LocaleService(),
-    DateUtilsService: dateUtils,
-    InteractionAdvancedService: new InteractionAdvancedService(dateUtils),
-    DatabaseHelperService: databaseHelper,
-    BookmarkService: new BookmarkService(databaseHelper),
-    AnalyticsUtilsService: analytics,
-    PolicyService: policyService,
-    InitService: new InitService({ PolicyService: policyService, log: logger.tagged('InitService->') }),
-    PathService: new PathService({ PolicyService: policyService, appLoaderService, navigation }),
-    SurveyService: new SurveyService({
-      config,
-      AnalyticsUtilsService: analytics,
-      LocalStorageService: localStorage,
-    }),
-    LaunchAppService: new LaunchAppService({
-      config,
-      platform,
-      PolicyService: policyService,
-      UiUtilsService: uiUtils,
-      navigation,
-      scheduler,
-      log: logger.tagged('LaunchAppService->'),
-    }),
-    appBannerService: new AppBannerService({
-      api: qvApi,
-      diagnostics: platform.diagnostics,
-      bus,
-      analytics,
-      browser: platform.browser,
-      navigation,
-      random: Math.random,
-      // Its lines name the service themselves.
-      log: logger,
-    }),
   };
-  // Controllers live in reactive proxies and hold these: marked once here, no proxy ever wraps a
-  // shared service, the platform or the records (which also keeps their identity for comparisons).
-  for (const part of Object.values(ctx)) if (typeof part === 'object' && part !== null) markRaw(part);
+  // Controllers live in reactive proxies and hold these: marked once here, no proxy ever wraps the
+  // platform or the records (which also keeps their identity for comparisons). Lazy parts are
+  // marked as they are built.
+  for (const part of Object.values(eager)) if (typeof part === 'object' && part !== null) markRaw(part);
+  const ctx = eager as AppContext;
+  const lazy = <K extends Exclude<keyof AppContext, EagerParts>>(name: K, build: () => AppContext[K]) =>
+    defineLazy(ctx, name, build);
+
+  lazy('appLoaderService', () => new AppLoaderService(bus));
+  lazy('appPopupService', () => new AppPopupService(bus));
+  lazy('appPanelService', () => new AppPanelService(bus));
+  lazy('appAccordionService', () => new AppAccordionService());
+  lazy(
+    'UiUtilsService',
+    () =>
+      new UiUtilsService(
+        ctx.appPopupService,
+        ctx.appLoaderService,
+        translations,
+        logger.tagged('UiUtilsService->'),
+      ),
+  );
+  lazy(
+    'QvApiService',
+    () =>
+      new QvApiService({
+        http: platform.http,
+        diagnostics: platform.diagnostics,
+        storage: platform.storage,
+        bus,
+        logger,
+        ui: ctx.UiUtilsService,
+        translations,
+        navigation,
+      }),
+  );
+  lazy(
+    'LocalStorageService',
+    () => new LocalStorageService(platform.storage, logger.tagged('LocalStorageService->')),
+  );
+  lazy(
+    'SearchDrugsAdvancedService',
+    () =>
+      new SearchDrugsAdvancedService(
+        ctx.QvApiService,
+        ctx.LocalStorageService,
+        translations,
+        logger.tagged('SearchDrugsAdvancedService->'),
+      ),
+  );
+  lazy('LocaleService', () => new LocaleService());
+  lazy('DateUtilsService', () => new DateUtilsService(logger.tagged('DateUtilsService->')));
+  lazy('InteractionAdvancedService', () => new InteractionAdvancedService(ctx.DateUtilsService));
+  lazy('DatabaseHelperService', () => new DatabaseHelperService(platform.sql, config, scheduler));
+  lazy('BookmarkService', () => new BookmarkService(ctx.DatabaseHelperService));
+  lazy(
+    'AnalyticsUtilsService',
+    () =>
+      new AnalyticsUtilsService({
+        tracker: platform.tracker,
+        api: ctx.QvApiService,
+        log: logger.tagged('AnalyticsUtilsService->'),
+      }),
+  );
+  lazy('PolicyService', () =>
+    createPolicyService({
+      databaseHelper: ctx.DatabaseHelperService,
+      api: ctx.QvApiService,
+      diagnostics: platform.diagnostics,
+      ui: ctx.UiUtilsService,
+      policyId,
+      scheduler,
+      translations,
+      logger,
+    }),
+  );
+  lazy(
+    'InitService',
+    () => new InitService({ PolicyService: ctx.PolicyService, log: logger.tagged('InitService->') }),
+  );
+  lazy(
+    'PathService',
+    () =>
+      new PathService({
+        PolicyService: ctx.PolicyService,
+        appLoaderService: ctx.appLoaderService,
+        navigation,
+      }),
+  );
+  lazy(
+    'SurveyService',
+    () =>
+      new SurveyService({
+        config,
+        AnalyticsUtilsService: ctx.AnalyticsUtilsService,
+        LocalStorageService: ctx.LocalStorageService,
+      }),
+  );
+  lazy(
+    'LaunchAppService',
+    () =>
+      new LaunchAppService({
+        config,
+        platform,
+        PolicyService: ctx.PolicyService,
+        UiUtilsService: ctx.UiUtilsService,
+        navigation,
+        scheduler,
+        log: logger.tagged('LaunchAppService->'),
+      }),
+  );
+  lazy(
+    'appBannerService',
+    () =>
+      new AppBannerService({
+        api: ctx.QvApiService,
+        diagnostics: platform.diagnostics,
+        bus,
+        analytics: ctx.AnalyticsUtilsService,
+        browser: platform.browser,
+        navigation,
+        random: Math.random,
+        // Its lines name the service themselves.
+        log: logger,
+      }),
+  );
   return ctx;
 }

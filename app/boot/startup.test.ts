@@ -4,6 +4,7 @@ import { settingsFromEnv } from '../config/settings';
 import { createFakePlatform } from '../platform/fake';
 import { createAppContext } from './root';
 import { createScheduler } from '../core/scheduler';
+import { createTestContext } from '../testing/testContext';
 import { bindEntry, LANGUAGE_ERROR, runRunBlock } from './startup';
 
 function boot(query: string) {
@@ -86,5 +87,84 @@ describe('run block', () => {
     });
     runRunBlock(ctx);
     expect(policyId.qv_termini_utilizzo).toBe(policy);
+  });
+});
+
+describe('run block: what waits for the first screen', () => {
+  /** The run block with its later part held until the test lets it run; what happened, in order. */
+  function held(environment: 'production' | 'development') {
+    const test = createTestContext({ environment });
+    const { ctx } = test;
+    const calls: string[] = [];
+    ctx.SearchDrugsAdvancedService.resetCacheInteractionAdvanced = () => calls.push('reset cache');
+    ctx.SearchDrugsAdvancedService.setCacheInteractionAdvanced = () => calls.push('refill cache');
+    ctx.LaunchAppService.launchedBy = () => calls.push('launchedBy');
+    const setConfig = ctx.QvApiService.setConfig.bind(ctx.QvApiService);
+    ctx.QvApiService.setConfig = (settings) => {
+      calls.push('setConfig');
+      setConfig(settings);
+    };
+    const trackView = ctx.AnalyticsUtilsService.trackView.bind(ctx.AnalyticsUtilsService);
+    ctx.AnalyticsUtilsService.trackView = (href) => {
+      calls.push(`page view ${href.slice(href.lastIndexOf('#'))}`);
+      trackView(href);
+    };
+    const waiting: Array<() => void> = [];
+    runRunBlock(ctx, (task) => waiting.push(task));
+    const runLater = () => waiting.splice(0).forEach((task) => task());
+    return { ...test, calls, waiting, runLater };
+  }
+
+  it('runs the steps the first screen needs at once and keeps page views and the cache for later', () => {
+    const { ctx, calls, waiting, platform, phone } = held('production');
+    ctx.navigation.start();
+    ctx.navigation.go('info');
+    expect(calls).toEqual(['setConfig', 'launchedBy']);
+    expect(waiting).toHaveLength(1);
+    expect(platform.tracker.details('setSiteId')).toEqual([{ id: '20' }]);
+    expect(platform.tracker.details('trackPage')).toEqual([]);
+    phone.resume();
+    expect(calls).toEqual(['setConfig', 'launchedBy', 'launchedBy']);
+  });
+
+  it('then reports the held page views in their order, empties and refills the cache, in one task', () => {
+    const { ctx, calls, runLater, platform } = held('production');
+    ctx.navigation.start();
+    ctx.navigation.go('info');
+    runLater();
+    expect(calls).toEqual([
+      'setConfig',
+      'launchedBy',
+      'page view #/',
+      'page view #/info',
+      'reset cache',
+      'refill cache',
+    ]);
+    ctx.navigation.go('home');
+    expect(calls.at(-1)).toBe('page view #/home');
+    const names = platform.tracker.raised.map(({ event }) => event);
+    expect(names).toEqual(['setSiteId', 'trackPage', 'trackPage', 'trackPage']);
+  });
+
+  it('in development only the cache waits; no page view is held or reported', () => {
+    const { ctx, calls, runLater, platform } = held('development');
+    ctx.navigation.start();
+    runLater();
+    expect(calls).toEqual(['setConfig', 'launchedBy', 'reset cache', 'refill cache']);
+    expect(platform.tracker.raised).toEqual([]);
+  });
+
+  it('by default waits for a painted frame and idle time of the page', async () => {
+    const test = createTestContext({ environment: 'production' });
+    const steps: string[] = [];
+    const page = test.platform.page;
+    const { afterPaint, whenIdle } = page;
+    page.afterPaint = (task) => afterPaint.call(page, () => (steps.push('painted'), task()));
+    page.whenIdle = (task) => whenIdle.call(page, () => (steps.push('idle'), task()));
+    test.ctx.SearchDrugsAdvancedService.setCacheInteractionAdvanced = () => steps.push('refill cache');
+    runRunBlock(test.ctx);
+    expect(steps).toEqual([]);
+    await new Promise((done) => setTimeout(done, 10));
+    expect(steps).toEqual(['painted', 'idle', 'refill cache']);
   });
 });

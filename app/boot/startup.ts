@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types';
+import type { PageFacility, Platform } from '../platform/types';
 import {
   localeForLanguageTag,
   setupVariable,
@@ -52,14 +52,31 @@ export function runSetupBlock(ctx: AppContext): Promise<void> {
   return ctx.translations.load(ctx.config.LOCALE);
 }
 
+/** Runs a task once the first screen has painted and the main thread is idle. */
+export type AfterStart = (task: () => void) => void;
+
+/** After the next painted frame, then idle time: for a run block that watches no first screen. */
+export function afterPaintAndIdle(page: PageFacility): AfterStart {
+  return (task) => page.afterPaint(() => page.whenIdle(task));
+}
+
 /**
  * The run block, in its order. Services that are not part of the app yet
  * are left out here on purpose; each takes its place in this order as it
  * joins the composition root.
+ *
+ * What the first screen does not need waits for `afterStart`: the page views
+ * (the route changes until then are kept and reported in their order, after
+ * the site id) and the refill of the category cache. Those parts still run in
+ * the order of their steps, one after the other, in one task.
  */
-export function runRunBlock(ctx: AppContext): void {
+export function runRunBlock(
+  ctx: AppContext,
+  afterStart: AfterStart = afterPaintAndIdle(ctx.platform.page),
+): void {
   const { config, policyId, platform } = ctx;
   const log = ctx.logger;
+  const later: Array<() => void> = [];
 
   // 1. The terms policy of the edition, on the record that screens share.
   policyId.qv_termini_utilizzo = termsPolicyFor(config.LANGUAGE_CODE);
@@ -82,7 +99,16 @@ export function runRunBlock(ctx: AppContext): void {
   if (!config.DEVELOPMENT) {
     log.error('ATTENZIONE Analytics sempre abilitato');
     ctx.AnalyticsUtilsService.startTracking(config.ANALYTICS_SERVICE_ID);
-    ctx.bus.on('route:changeSuccess', ({ href }) => ctx.AnalyticsUtilsService.trackView(href));
+    let held: string[] | null = [];
+    ctx.bus.on('route:changeSuccess', ({ href }) => {
+      if (held) held.push(href);
+      else ctx.AnalyticsUtilsService.trackView(href);
+    });
+    later.push(() => {
+      const hrefs = held ?? [];
+      held = null;
+      for (const href of hrefs) ctx.AnalyticsUtilsService.trackView(href);
+    });
   }
 
   // 5. The beacon service is present on the phone but never started.
@@ -92,8 +118,10 @@ export function runRunBlock(ctx: AppContext): void {
   ctx.LaunchAppService.launchedBy();
 
   // 7. The drug category and type cache, emptied and fetched again; nothing waits for it.
-  ctx.SearchDrugsAdvancedService.resetCacheInteractionAdvanced();
-  ctx.SearchDrugsAdvancedService.setCacheInteractionAdvanced();
+  later.push(() => {
+    ctx.SearchDrugsAdvancedService.resetCacheInteractionAdvanced();
+    ctx.SearchDrugsAdvancedService.setCacheInteractionAdvanced();
+  });
 
   // 8. Resume: only the launch check runs again (each resume acts on what the phone reports then).
   platform.device.onResume(() => ctx.LaunchAppService.launchedBy());
@@ -108,5 +136,9 @@ export function runRunBlock(ctx: AppContext): void {
       exitApp: () => platform.device.exitApp(),
       log,
     });
+  });
+
+  afterStart(() => {
+    for (const task of later) task();
   });
 }

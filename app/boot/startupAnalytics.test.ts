@@ -18,10 +18,14 @@ function start(options: Parameters<typeof createTestContext>[0] = {}) {
 
 const WARNING = ['error', 'ATTENZIONE Analytics sempre abilitato'];
 
+/** The fake page paints and idles on next turns: past both, the run block's later part has run. */
+const afterStart = () => new Promise((done) => setTimeout(done, 10));
+
 describe('run block: analytics', () => {
-  it('outside development: the warning, the site id, then a page view for every route, the first included', () => {
+  it('outside development: the warning, the site id, then a page view for every route, the first included', async () => {
     const { tracker, ctx, lines } = start({ environment: 'production' });
     ctx.navigation.go('drug-detail/42');
+    await afterStart();
     ctx.navigation.back();
     expect(tracker.commands).toEqual([
       ['enableLinkTracking'],

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_CONTEXT } from '../appContext';
 import { createTestContext } from '../testing/testContext';
 import SafeHtml from './SafeHtml.vue';
+import { forgetSanitizer, loadedSanitizer, loadSanitizer } from './sanitizerLoader';
 
 // A policy-like text: a table of contents whose entries point at paragraphs further down.
 const POLICY =
@@ -103,5 +104,69 @@ describe('SafeHtml links', () => {
     done();
     expect(scrolled).toEqual([]);
     expect(test.phone.opened).toEqual([]);
+  });
+});
+
+describe('SafeHtml before the sanitiser has loaded', () => {
+  beforeEach(() => forgetSanitizer());
+  afterEach(async () => {
+    await loadSanitizer();
+  });
+
+  const mountFresh = (html: string | number | null) => {
+    wrapper = mount(SafeHtml, {
+      attachTo: document.body,
+      props: { html, tag: 'div' },
+      global: { provide: { [APP_CONTEXT as symbol]: createTestContext().ctx } },
+    });
+    return shown();
+  };
+  // The rendered element itself (the template's comment makes the wrapper's element its parent).
+  const shown = () => wrapper!.find('.safe-html').element as HTMLElement;
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+
+  it.each([
+    ['a name', 'Paracetamolo 500 mg', 'Paracetamolo 500 mg'],
+    ['a greater-than sign', 'dose > 3 anni', 'dose > 3 anni'],
+    ['quotes', `il "foglietto" e l'astuccio`, `il "foglietto" e l'astuccio`],
+    ['a number', 42, '42'],
+    ['nothing', null, ''],
+    ['an empty text', '', ''],
+  ])('%s shows as text at once, without the sanitiser', (_c, html, shown) => {
+    const element = mountFresh(html);
+    expect(element.textContent).toBe(shown);
+    expect(element.children).toHaveLength(0);
+    expect(loadedSanitizer()).toBeNull();
+  });
+
+  it.each([
+    ['line breaks', 'Riga uno<br>riga due', ['<br>'], []],
+    ['a character reference', 'A &amp; B', ['A &amp; B'], []],
+    ['an escaped tag', '&lt;script&gt;alert(1)&lt;/script&gt;', ['&lt;script&gt;'], []],
+    ['a script', 'a<script>alert(1)</script>b', ['a', 'b'], ['<script', 'alert(1)']],
+    ['an event handler', '<img src="x.png" onerror="alert(1)">', ['<img'], ['onerror']],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', ['>x</a>'], ['javascript:']],
+    ['a tag split by a reference', '<scr&#105;pt>alert(1)</script>', [], ['<script', '<scr']],
+  ])(
+    'markup with %s stays empty until the sanitiser is in, then shows sanitised',
+    async (_c, html, keep, gone) => {
+      const element = mountFresh(html);
+      expect(element.innerHTML).toBe('');
+      expect(element.textContent).toBe('');
+      await loadSanitizer();
+      await settle();
+      for (const fragment of keep) expect(element.innerHTML).toContain(fragment);
+      for (const fragment of gone) expect(element.innerHTML.toLowerCase()).not.toContain(fragment);
+    },
+  );
+
+  it('a text that turns into markup later waits for the sanitiser too', async () => {
+    mountFresh('');
+    await wrapper!.setProps({ html: '<b>Avvertenze</b><img src=x onerror="alert(1)">' });
+    expect(shown().innerHTML).toBe('');
+    await loadSanitizer();
+    await settle();
+    expect(shown().querySelector('b')?.textContent).toBe('Avvertenze');
+    expect(shown().innerHTML).not.toContain('onerror');
   });
 });

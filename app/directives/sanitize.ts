@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify';
 import { isAllowedMarkupLink } from '../core/links';
+import { provideSanitizer } from './sanitizerLoader';
 
 // Addresses with one of the schemes markup may keep, or with none (a route, a relative path).
 const ALLOWED_URI = /^(?:(?:https?|ftp|mailto|tel|file|geo|maps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
@@ -36,3 +37,5 @@ export function sanitizeHtml(markup: unknown): string {
     ALLOWED_URI_REGEXP: ALLOWED_URI,
   });
 }
+
+provideSanitizer(sanitizeHtml);

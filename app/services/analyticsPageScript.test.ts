@@ -24,6 +24,25 @@ describe('analytics page script at page load', () => {
     expect(warnings).toEqual([]);
   });
 
+  it('fetches the script only when the page says so; commands queue up meanwhile', () => {
+    const tracker = new FakeTracker();
+    const waiting: Array<() => void> = [];
+    installAnalyticsPageScript(tracker, {
+      trackerUrl: 'https://stats.example.test/',
+      development: false,
+      loadScriptWhen: (load) => waiting.push(load),
+    });
+    tracker.raise('setSiteId', { id: '20' });
+    expect(tracker.scripts).toEqual([]);
+    expect(tracker.commands.map(([name]) => name)).toEqual([
+      'enableLinkTracking',
+      'setTrackerUrl',
+      'setSiteId',
+    ]);
+    waiting.forEach((load) => load());
+    expect(tracker.scripts).toEqual(['https://stats.example.test/matomo.js']);
+  });
+
   it('reports no page view before the app has given its site id', () => {
     const { tracker } = install('https://stats.example.test/');
     expect(tracker.commands.map(([name]) => name)).not.toContain('trackPageView');

@@ -12,6 +12,12 @@ export interface AnalyticsPageScriptOptions {
   development: boolean;
   /** Hears why a tracker address was refused. */
   warn?: (message: string) => void;
+  /**
+   * When the tracker's own script is fetched: at once by default. The page hands over "once the
+   * first screen has painted and the page is idle", so the script does not compete with the start.
+   * Commands queue up meanwhile and the script works through them when it has loaded.
+   */
+  loadScriptWhen?: (load: () => void) => void;
 }
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
@@ -63,7 +69,9 @@ export function installAnalyticsPageScript(tracker: Tracker, options: AnalyticsP
   tracker.push(['enableLinkTracking']);
   if (base !== null) {
     tracker.push(['setTrackerUrl', `${base}matomo.php`]);
-    tracker.loadScript(`${base}matomo.js`);
+    const load = () => tracker.loadScript(`${base}matomo.js`);
+    if (options.loadScriptWhen) options.loadScriptWhen(load);
+    else load();
   }
 
   tracker.listen(ANALYTICS_EVENT.setSiteId, ({ id }) => tracker.push(['setSiteId', id]));

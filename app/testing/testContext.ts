@@ -7,6 +7,8 @@ import { createFakePlatform, type FakePlatformOptions, type FakePlatformParts } 
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { LoaderState } from '../directives/loaderState';
 import { PopupState } from '../directives/popupState';
+// Loaded up front here, as a page that has warmed it up: screens under test show their markup at once.
+import '../directives/sanitize';
 
 // Tests run from the project's root (the DOM environment gives modules no file address to resolve from).
 const I18N_DIR = join(process.cwd(), 'i18n/');

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { AppContext } from '../../boot/root';
 import type { Log, Logger } from '../../core/logger';
 import type { NavigationHistory } from '../../core/navigation';
@@ -61,7 +62,9 @@ export class BookmarkedListCtrl {
       (rows) =>
         this.deps.scheduler.nextTurn(() => {
           this.readFailed = false;
-          this.bookmarks = rows;
+          // A row is never changed in place, only moved: the list follows its order, and the
+          // rows stay plain records, so a long list is not wrapped field by field.
+          this.bookmarks = rows.map((row) => markRaw(row));
         }),
       (error) => {
         // A database error has no text for the user: the default one says the list is unreadable.

@@ -1,11 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Component } from 'vue';
+import type { HistoryEntry } from '../../core/navigation';
 import { FetchHttpClient } from '../../platform/fake';
 import type { ApiMessage } from '../../services/api/apiTypes';
 import type { DrugRecord, DrugSearchResult } from '../../services/api/drugRecords';
 import type { DrugSearchParams } from '../../services/api/qvApiService';
-import { createTestContext, TEST_BASE_URL } from '../../testing/testContext';
+import { ScreenHost } from '../../screenHost';
+import { createTestContext, json, TEST_BASE_URL } from '../../testing/testContext';
 import { startStandinServer, type RunningStandin } from '../../../standin/testServer';
-import { PAGE_SIZE, SearchDrugsResultCtrl, type SearchDrugsResultDeps } from './SearchDrugsResultCtrl';
+import {
+  createSearchDrugsResultCtrl,
+  PAGE_SIZE,
+  SearchDrugsResultCtrl,
+  type SearchDrugsResultDeps,
+} from './SearchDrugsResultCtrl';
 
 const ROUTE = { tipo_id: '4', categoria_id: '3', query: 'a/b' };
 const FAILED: ApiMessage = {
@@ -202,5 +210,80 @@ describe('SearchDrugsResultCtrl on the stand-in', () => {
     const { ctrl } = open({ tipo_id: '4', categoria_id: '7', query: 'zentravix' });
     await vi.waitFor(() => expect(ctrl.nessun_risultato).toBe(true));
     expect(ctrl).toMatchObject({ drugs: [], load_more: false, querystring: 'zentravix' });
+  });
+});
+
+describe('SearchDrugsResultCtrl: opened by the screen host', () => {
+  const RESULT_ROUTE = {
+    path: '/search-drugs-result/:tipo_id/:categoria_id/:query',
+    template: 'views/search-drugs/search-drugs-results',
+    controller: 'SearchDrugsResultCtrl',
+  };
+
+  /** The host on the whole test context; the template loads when the test says so. */
+  function hosted() {
+    const events: string[] = [];
+    let releaseTemplate!: () => void;
+    const template = new Promise<{ default: Component }>((done) => {
+      releaseTemplate = () => {
+        events.push('template loaded');
+        done({ default: { name: 'SearchDrugsResults' } });
+      };
+    });
+    const test = createTestContext({
+      api: (request) => {
+        if (new URL(request.url).searchParams.get('m') === 'getFarmaco') events.push('getFarmaco sent');
+        return json({ msg: { bool: true }, data: { farmaco: [] } });
+      },
+    });
+    const host = new ScreenHost(
+      test.ctx,
+      {
+        template: () => () => template,
+        controller: () => () => Promise.resolve(createSearchDrugsResultCtrl),
+        empty: { name: 'EmptyScreen' },
+      },
+      (screen) => {
+        if (screen) events.push('shown');
+      },
+      test.ctx.logger.tagged('test->'),
+    );
+    const asked = test.ctx.QvApiService.getFarmaco.bind(test.ctx.QvApiService);
+    vi.spyOn(test.ctx.QvApiService, 'getFarmaco').mockImplementation((...args) => {
+      events.push('getFarmaco asked');
+      asked(...args);
+    });
+    test.ctx.navigation.start();
+    const open = () => {
+      test.ctx.navigation.go('/search-drugs-result/4/3/dolofen');
+      return host.open(test.ctx.navigation.current() as HistoryEntry);
+    };
+    return { events, releaseTemplate, host, open };
+  }
+
+  it('sends its first request while the page is still loading, before anything mounts', async () => {
+    const t = hosted();
+    const opening = t.open();
+    // The phone's network check answers on a later turn, then the request leaves.
+    await vi.waitFor(() => expect(t.events).toContain('getFarmaco sent'));
+    expect(t.events).toEqual(['getFarmaco asked', 'getFarmaco sent']);
+    t.releaseTemplate();
+    await opening;
+    expect(t.events).toEqual(['getFarmaco asked', 'getFarmaco sent', 'template loaded', 'shown']);
+  });
+
+  it('with its code loaded ahead, sends its request and shows in the same task as the navigation', async () => {
+    const t = hosted();
+    t.releaseTemplate();
+    await t.host.prepare(RESULT_ROUTE);
+    t.events.length = 0;
+    let turnPassed = false;
+    setTimeout(() => {
+      turnPassed = true;
+    }, 0);
+    void t.open();
+    await Promise.resolve();
+    expect(t.events).toEqual(['getFarmaco asked', 'shown']);
+    expect(turnPassed).toBe(false);
   });
 });

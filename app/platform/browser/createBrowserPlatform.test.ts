@@ -125,11 +125,11 @@ describe('window.phone', () => {
     );
   });
 
-  it('leaves the app on Back without handlers and covers the page with "App closed"', () => {
+  it('leaves the app on Back without handlers and covers the page with "App closed"', async () => {
     start();
     phoneOfWindow().backButton();
     expect(phoneOfWindow().exited).toBe(true);
-    expect(byTestId('phone-closed').textContent).toBe('App closed');
+    await vi.waitFor(() => expect(byTestId('phone-closed').textContent).toBe('App closed'));
   });
 
   it("runs the app's back-key and resume handlers instead", () => {
@@ -196,12 +196,12 @@ describe('window.phone', () => {
 });
 
 describe('alert box', () => {
-  it('shows the text as text in a box with OK, without the blocking browser alert', () => {
+  it('shows the text as text in a box with OK, without the blocking browser alert', async () => {
     const blocking = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
     const { platform } = start();
     platform.dialogs.alert('<img src=x onerror="window.hacked=1">\nsecond line');
 
-    const box = byTestId('phone-alert');
+    const box = await vi.waitFor(() => byTestId('phone-alert'));
     expect(byTestId('phone-alert-text').textContent).toBe(
       '<img src=x onerror="window.hacked=1">\nsecond line',
     );
@@ -215,8 +215,9 @@ describe('alert box', () => {
 });
 
 describe('control strip', () => {
-  it("sits in the simulation's own root, starts collapsed and opens with its toggle", () => {
-    start();
+  it("sits in the simulation's own root, starts collapsed and opens with its toggle", async () => {
+    expect(document.querySelector('[data-testid="phone-strip"]')).toBeNull();
+    await start().stripReady;
     const root = document.getElementById('phone-sim');
     expect(root?.contains(byTestId('phone-strip'))).toBe(true);
     expect(byTestId('phone-strip-body').hidden).toBe(true);
@@ -226,7 +227,8 @@ describe('control strip', () => {
   });
 
   it('drives the phone with its buttons and fields, and shows the last address or alert', async () => {
-    const { platform } = start();
+    const { platform, stripReady } = start();
+    await stripReady;
     const calls: string[] = [];
     platform.device.onBackButton(() => calls.push('back'));
     platform.device.onResume(() => calls.push('resume'));
@@ -258,18 +260,42 @@ describe('control strip', () => {
     expect(await answer((ok, fail) => platform.launcher.hasExtra('farmaco_id', ok, fail))).toBe(false);
   });
 
-  it('is absent with strip=0, while alerts still show', () => {
-    const { platform } = start('?strip=0');
-    expect(document.querySelector('[data-testid="phone-strip"]')).toBeNull();
-    platform.dialogs.alert('Still here');
-    expect(byTestId('phone-alert-text').textContent).toBe('Still here');
+  it('shows the last line of what happened before it had loaded', async () => {
+    const { platform, stripReady } = start();
+    platform.dialogs.alert('Early');
+    await stripReady;
+    expect(byTestId('phone-last').textContent).toBe('Alert: Early');
   });
 
-  it('leaves the page and window.phone clean after dispose', () => {
+  it('is absent with strip=0, while alerts still show', async () => {
+    const { platform, stripReady } = start('?strip=0');
+    await stripReady;
+    expect(document.querySelector('[data-testid="phone-strip"]')).toBeNull();
+    platform.dialogs.alert('Still here');
+    await vi.waitFor(() => expect(byTestId('phone-alert-text').textContent).toBe('Still here'));
+    expect(document.querySelector('[data-testid="phone-strip"]')).toBeNull();
+  });
+
+  it.each([
+    ['an alert', (platform: BrowserPlatform['platform']) => platform.dialogs.alert('Hi'), 'phone-alert'],
+    ['an exit', (platform: BrowserPlatform['platform']) => platform.device.exitApp(), 'phone-closed'],
+  ])('with strip=0 the phone shows nothing of its own until %s', async (_case, act, shown) => {
+    const { platform } = start('?strip=0');
+    platform.browser.openSystem('https://example.test/');
+    await turn();
+    expect(document.getElementById('phone-sim')).toBeNull();
+    act(platform);
+    await vi.waitFor(() => expect(byTestId(shown)).toBeTruthy());
+    expect(document.querySelector('[data-testid="phone-strip"]')).toBeNull();
+  });
+
+  it('leaves the page and window.phone clean after dispose', async () => {
     const started = start();
     started.dispose();
     current = null;
+    await started.stripReady;
     expect(document.getElementById('phone-sim')).toBeNull();
+    expect(document.querySelector('[data-testid="phone-strip"]')).toBeNull();
     expect('phone' in window).toBe(false);
   });
 });

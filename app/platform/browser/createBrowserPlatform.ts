@@ -5,9 +5,8 @@ import type { PhoneControl } from '../shared/PhoneControl';
 import { parsePhoneFacts } from '../shared/phoneFacts';
 import { createPhoneFacilities } from '../shared/phoneFacilities';
 import { createPhoneControl, SimulatedPhone } from '../shared/SimulatedPhone';
-import { createBrowserSqlDatabaseFactory } from '../sql/browser';
 import type { DatabaseFileStore } from '../sql/DatabaseFileStore';
-import { IndexedDbFileStore } from '../sql/IndexedDbFileStore';
+import { LazySqlDatabaseFactory } from '../sql/LazySqlDatabaseFactory';
 import { DocumentPage } from './DocumentPage';
 import { DocumentTracker } from './DocumentTracker';
 import { HashAddressBar } from './HashAddressBar';
@@ -29,6 +28,8 @@ export interface BrowserPlatform {
   platform: Platform;
   /** The same object as `window.phone`. */
   phone: PhoneControl;
+  /** Settles once the control strip is in the page (it loads in a file of its own). */
+  stripReady: Promise<void>;
   /** Removes the simulation's screen, listeners and `window.phone` (for tests). */
   dispose(): void;
 }
@@ -71,12 +72,19 @@ export function createBrowserPlatform(
     address,
     tracker: new DocumentTracker(win),
     page: new DocumentPage(win.document, win),
+    // The SQL code (and its engine) is fetched at the first open, not with the start.
     sql:
       options.sql ??
-      createBrowserSqlDatabaseFactory({
-        store: options.fileStore ?? new IndexedDbFileStore(win.indexedDB),
+      new LazySqlDatabaseFactory(
+        () =>
+          import('../sql/browser').then(({ createBrowserSqlDatabaseFactory, IndexedDbFileStore }) =>
+            createBrowserSqlDatabaseFactory({
+              store: options.fileStore ?? new IndexedDbFileStore(win.indexedDB),
+              nextTurn,
+            }),
+          ),
         nextTurn,
-      }),
+      ),
   };
 
   // The bridge is ready once the page is parsed: waiting for "load" would also wait for
@@ -91,6 +99,7 @@ export function createBrowserPlatform(
   return {
     platform,
     phone: control,
+    stripReady: screen.stripReady,
     dispose() {
       win.document.removeEventListener('DOMContentLoaded', fireReady);
       address.dispose();

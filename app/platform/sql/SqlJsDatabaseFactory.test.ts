@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlStatement, SqlValue } from '../types';
 import type { NextTurn } from '../shared/nextTurn';
 import type { DatabaseFileStore } from './DatabaseFileStore';
@@ -245,6 +245,65 @@ describe('queue and timing', () => {
 
     expect(after.rows.item(0)).toEqual({ v: 2 });
     expect(thrown).toEqual([new Error('bug in a caller')]);
+  });
+});
+
+describe('turns with a time budget', () => {
+  /** A factory whose clock moves 3 ms per reading and whose turns run when the test says so. */
+  function pacedFactory(store: DatabaseFileStore = new MemoryFileStore()) {
+    const turns: (() => void)[] = [];
+    let clock = 0;
+    const factory = createNodeSqlDatabaseFactory({
+      store,
+      nextTurn: (task) => turns.push(task),
+      now: () => (clock += 3),
+      turnBudgetMs: 8,
+    });
+    const db = factory.openDatabase({ name: 'paced.db', location: 'default' });
+    const runTurn = () => (turns.shift() as () => void)();
+    // The first turn is asked for once the engine and the file are there.
+    const opened = () => vi.waitFor(() => expect(turns.length).toBeGreaterThan(0));
+    return { db, turns, runTurn, opened };
+  }
+
+  it('a burst runs over several turns, in the order asked, before what its answers asked for', async () => {
+    const store = new CountingStore();
+    const { db, turns, runTurn, opened } = pacedFactory(store);
+    const answers: string[] = [];
+    const fail = (error: SqlError) => answers.push(`failed: ${error.message}`);
+    db.executeSql(
+      'CREATE TABLE pos (id INTEGER PRIMARY KEY, at INTEGER)',
+      [],
+      () => answers.push('create'),
+      fail,
+    );
+    for (let id = 1; id <= 6; id++) {
+      db.sqlBatch(
+        [['INSERT INTO pos VALUES (?, ?)', [id, 0]]],
+        () => {
+          answers.push(`row ${id}`);
+          if (id === 1) db.executeSql('SELECT count(*) AS n FROM pos', [], () => answers.push('count'), fail);
+        },
+        fail,
+      );
+    }
+
+    await opened();
+    const perTurn: string[][] = [];
+    while (turns.length > 0) {
+      const before = answers.length;
+      runTurn();
+      perTurn.push(answers.slice(before));
+    }
+    // The clock passes the 8 ms budget at its third reading: three statements per turn.
+    expect(perTurn).toEqual([
+      ['create', 'row 1', 'row 2'],
+      ['row 3', 'row 4', 'row 5'],
+      ['row 6', 'count'],
+    ]);
+    // The file is saved once, when the burst is through.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.saves).toBe(1);
   });
 });
 

@@ -29,7 +29,14 @@ export interface SqlJsDatabaseFactoryOptions {
   nextTurn?: NextTurn;
   /** A file could not be saved; by default written to the console. */
   onSaveError?: (name: string, error: unknown) => void;
+  /** The clock that paces a turn's statements, in milliseconds; the page's clock by default. */
+  now?: () => number;
+  /** How long one turn may run statements before the rest waits for the next turn (8 ms by default). */
+  turnBudgetMs?: number;
 }
+
+/** Statements of one turn run for about half a frame, so a burst of writes never holds a frame back. */
+const TURN_BUDGET_MS = 8;
 
 /**
  * The local SQL database on sql.js, with the callback shape of the phone's
@@ -39,8 +46,12 @@ export interface SqlJsDatabaseFactoryOptions {
  * - Statements wait in a queue until the engine and the file have loaded, and
  *   run in the order asked; every answer comes on a later turn.
  * - One statement per `executeSql`; transaction control only through `sqlBatch`.
- * - After a pass that changed anything, the whole file is exported and saved
- *   in the same turn as the answers, so a page closed right after keeps it.
+ * - A turn runs statements for a few milliseconds at most; what is left keeps
+ *   its place at the head of the queue for the next turn, so a burst (a
+ *   reorder writes every row) spreads over frames instead of freezing one.
+ * - Once the queue is empty after a pass that changed anything, the whole file
+ *   is exported and saved in the same turn as the last answers, so a page
+ *   closed right after keeps it.
  * - If the engine or the file cannot be loaded, every statement on that handle
  *   fails with code 1 for the rest of the session.
  */
@@ -62,6 +73,8 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
         store: this.options.store,
         nextTurn: this.options.nextTurn ?? timerNextTurn,
         onSaveError: this.options.onSaveError ?? reportSaveError,
+        now: this.options.now ?? (() => performance.now()),
+        turnBudgetMs: this.options.turnBudgetMs ?? TURN_BUDGET_MS,
       });
       this.handles.set(name, handle);
     }
@@ -82,6 +95,8 @@ interface HandleEnvironment {
   store: DatabaseFileStore;
   nextTurn: NextTurn;
   onSaveError: (name: string, error: unknown) => void;
+  now: () => number;
+  turnBudgetMs: number;
 }
 
 /** Runs on the open engine; returns the call that delivers the answer. */
@@ -185,16 +200,27 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   /**
-   * Runs what was queued before this turn; statements asked from inside an
-   * answer wait for the next turn, so no answer ever comes synchronously.
+   * Runs, in order, what was queued before this turn until the turn's time is
+   * spent; statements asked from inside an answer wait for the next turn, so
+   * no answer ever comes synchronously.
    */
   private pump(): void {
     this.pumpScheduled = false;
     const jobs = this.queue.splice(0);
+    const deadline = this.env.now() + this.env.turnBudgetMs;
+    let done = 0;
     for (const { run, failure } of jobs) {
       const db = this.db;
       const error = this.openError ?? { code: SQL_ERROR_CODE.DATABASE, message: 'Database not open' };
       this.deliver(db ? run(db) : () => failure(error));
+      done += 1;
+      if (done < jobs.length && this.env.now() >= deadline) break;
+    }
+    if (done < jobs.length) {
+      // Asked before anything that the answers of this turn asked for: they run first.
+      this.queue.unshift(...jobs.slice(done));
+      this.schedulePump();
+      return;
     }
     if (this.dirty && this.db) {
       this.dirty = false;

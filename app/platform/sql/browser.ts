@@ -1,18 +1,24 @@
 import type { InitSqlJsStatic, SqlJsStatic } from 'sql.js';
+import * as sqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { IndexedDbFileStore } from './IndexedDbFileStore';
 import { SqlJsDatabaseFactory, type SqlJsDatabaseFactoryOptions } from './SqlJsDatabaseFactory';
 
+export { IndexedDbFileStore };
+
 let engine: Promise<SqlJsStatic> | null = null;
 
 /**
- * The sql.js engine for the browser. The import is dynamic so the engine stays
- * out of the start bundle and loads on the first openDatabase.
+ * The sql.js engine for the browser. This module itself is fetched at the first
+ * openDatabase (the browser platform's SQL factory loads it lazily), so the
+ * engine's code comes with it, in the same round trip, and stays out of the
+ * start bundle.
  */
 export function loadBrowserSqlEngine(): Promise<SqlJsStatic> {
-  engine ??= import('sql.js').then((module) => {
+  engine ??= Promise.resolve().then(() => {
     // The package is CommonJS; bundlers differ in where they put its export.
-    const init = (module.default ?? module) as InitSqlJsStatic;
+    const module = sqlJs as unknown as { default?: InitSqlJsStatic };
+    const init = module.default ?? (sqlJs as unknown as InitSqlJsStatic);
     return init({ locateFile: () => wasmUrl });
   });
   engine.catch(() => {
