@@ -14,7 +14,7 @@ export default defineConfig({
   root,
   plugins: [vue()],
   test: {
-    include: ['app/**/*.test.ts', 'standin/**/*.test.ts', 'entry/**/*.test.ts'],
+    include: ['app/**/*.test.ts', 'standin/**/*.test.ts', 'entry/**/*.test.ts', 'scripts/**/*.test.mjs'],
     exclude: ['tests/e2e/**', 'node_modules/**', 'dist/**'],
     environment: 'node',
   },

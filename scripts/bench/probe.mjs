@@ -1,0 +1,150 @@
+// Code that runs inside the measured pages, the same in the app and in both baselines. Each function
+// is serialised by Playwright, so it uses only its arguments and the page's own globals.
+/* global window, document, requestAnimationFrame, IDBObjectStore -- the page's globals */
+
+/**
+ * Installed before any page script. Keeps the page's long tasks, the time of the last tap, when the
+ * IndexedDB file and the WebAssembly engine came in, and offers `waitFor` and a frame recorder on
+ * `window.__bench`. With `start`, begins waiting for that screen at once, from the navigation.
+ */
+export function installProbe(start) {
+  const bench = { longTasks: [], tapMs: null, idbReads: [], wasmReady: [] };
+  window.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.startTime + e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    bench.noLongTasks = true;
+  }
+  // The tap's own time (the release's input stamp: a tap acts on release), before the page's listeners.
+  window.addEventListener(
+    'pointerup',
+    (event) => {
+      if (bench.tapMs !== null) return;
+      bench.tapMs = event.timeStamp || performance.now();
+      performance.mark('bench-tap');
+    },
+    { capture: true },
+  );
+
+  // The database read: the file out of IndexedDB and the SQL engine compiled.
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (...args) {
+    const request = get.apply(this, args);
+    request.addEventListener('success', () => {
+      bench.idbReads.push(performance.now());
+    });
+    return request;
+  };
+  for (const name of ['instantiate', 'instantiateStreaming']) {
+    const original = WebAssembly[name];
+    if (typeof original !== 'function') continue;
+    WebAssembly[name] = function (...args) {
+      return original.apply(this, args).then((result) => {
+        bench.wasmReady.push(performance.now());
+        return result;
+      });
+    };
+  }
+
+  /** Whether the target is there `count` times and its first one takes a tap at its centre. */
+  const shown = ({ selector, count = 1 }) => {
+    const all = document.querySelectorAll(selector);
+    if (all.length < count) return false;
+    const el = all[0];
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    const x = box.left + box.width / 2;
+    const y = box.top + Math.min(box.height / 2, 20);
+    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return Boolean(hit && (hit === el || el.contains(hit)));
+  };
+
+  /** Resolves with the first moment after `from` that has `quietMs` without a long task starting. */
+  const quiet = (from, quietMs) =>
+    new Promise((ok) => {
+      const tick = () => {
+        let ready = from;
+        for (const [s, e] of [...bench.longTasks].sort((a, b) => a[0] - b[0])) {
+          if (e > ready && s < ready + quietMs) ready = e;
+        }
+        // A little longer than the window itself: long-task entries arrive after their task.
+        if (performance.now() >= ready + quietMs + 30) ok(ready);
+        else window.setTimeout(tick, 25);
+      };
+      window.setTimeout(tick, quietMs);
+    });
+
+  /**
+   * Checks on every frame whether the target is shown; in the frame callback that first sees it,
+   * posts a message, whose arrival (after that frame has been painted) is "painted"; then waits for
+   * a quiet main thread, "ready". Page-clock times, ms.
+   */
+  bench.waitFor = ({ selector, count = 1, quietMs, timeoutMs }) =>
+    new Promise((done) => {
+      const from = performance.now();
+      const check = () => {
+        if (performance.now() - from > timeoutMs) {
+          done({ paintedMs: null, readyMs: null });
+          return;
+        }
+        if (!shown({ selector, count })) {
+          requestAnimationFrame(check);
+          return;
+        }
+        const frameMs = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const paintedMs = performance.now();
+          performance.mark('bench-painted');
+          quiet(paintedMs, quietMs).then((readyMs) => done({ frameMs, paintedMs, readyMs }));
+        };
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(check);
+    });
+
+  /** Records every frame's time until `stopFrames()`, which answers them. */
+  bench.recordFrames = () => {
+    const stamps = [];
+    let on = true;
+    const frame = (t) => {
+      stamps.push(t);
+      if (on) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    bench.stopFrames = () => {
+      on = false;
+      return stamps;
+    };
+  };
+
+  if (start) bench.start = bench.waitFor(start);
+}
+
+/** Resolves once the page has been idle for a moment: start-up work done before a tap. */
+export function settle() {
+  return new Promise((done) => {
+    window.setTimeout(() => window.requestIdleCallback(() => done(), { timeout: 3000 }), 300);
+  });
+}
+
+/** The script files the page had fetched by `untilMs` (loaded by then, not merely asked for), as paths. */
+export function scriptsBy(untilMs) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((e) => e.responseEnd <= untilMs && /\.m?js$/.test(new URL(e.name).pathname))
+    .map((e) => new URL(e.name).pathname);
+}
+
+/** When the last reply of the service before `untilMs` ended, on the page clock; null without one. */
+export function replyEnd({ sinceMs, untilMs }) {
+  const ends = performance
+    .getEntriesByType('resource')
+    .filter((e) => /\/api\.php$/.test(new URL(e.name).pathname) && e.startTime >= sinceMs)
+    .map((e) => e.responseEnd)
+    .filter((end) => end > 0 && end <= untilMs);
+  return ends.length ? Math.max(...ends) : null;
+}
