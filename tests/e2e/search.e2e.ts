@@ -75,6 +75,28 @@ describe('advanced drug search', () => {
     expect(await page.locator('[data-testid="search-load-more"]').count()).toBe(0);
   });
 
+  it('the rows take a tap as soon as the busy indicator starts to fade, not only once it has faded', async () => {
+    await startApp(page);
+    await page.evaluate(() => {
+      location.hash = '#/search-drugs-result/4/0/dolofen';
+    });
+    await waitForRoute(page, RESULT_ROUTE);
+    // Caught in the same frame the indicator loses its "visible" class: still fading, yet out of the way.
+    const hit = await page.waitForFunction(
+      () => {
+        const loader = document.querySelector('[data-testid="app-loader"]');
+        const row = document.querySelector('[data-testid="search-result-row"]');
+        if (!loader || !row || loader.classList.contains('visible')) return undefined;
+        const box = row.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return { fading: Number(getComputedStyle(loader).opacity) > 0, onRow: row.contains(top) };
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    expect(await hit.jsonValue()).toEqual({ fading: true, onRow: true });
+  });
+
   it('a text with "/", "#" and "%" searches for itself and shows it in the no-result state', async () => {
     await startApp(page);
     await openAdvancedSearch(page);
