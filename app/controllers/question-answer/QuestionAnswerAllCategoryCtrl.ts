@@ -5,6 +5,7 @@ import type { ConsultationProfessionRecord } from '../../services/api/consultati
 import type { QvApiService } from '../../services/api/qvApiService';
 import type { UiUtilsService } from '../../services/ui/uiUtilsService';
 import { categoryListPath, PSYCHOLOGY_CATEGORY_ID } from './consultationPages';
+import { loadProfessions } from './loadProfessions';
 
 export interface QuestionAnswerAllCategoryDeps {
   navigation: Pick<NavigationHistory, 'go'>;
@@ -41,18 +42,9 @@ export class QuestionAnswerAllCategoryCtrl {
   }
 
   init(): void {
-    const ui = this.deps.UiUtilsService;
-    ui.showLoader();
-    this.deps.QvApiService.getConsultoProfessione(
-      (professions) => {
-        ui.hideLoader();
-        this.professions = professions;
-      },
-      (msg) => {
-        this.log.error('getConsultoProfessione', msg);
-        ui.showErrorMessage(msg);
-      },
-    );
+    loadProfessions(this.deps.QvApiService, this.deps.UiUtilsService, this.log, (professions) => {
+      this.professions = professions;
+    });
   }
 
   select(profession: ConsultationProfessionRecord): void {

@@ -6,6 +6,7 @@ import type { TranslationService } from '../../core/translate';
 import type { ConsultationProfessionRecord } from '../../services/api/consultationRecords';
 import type { QvApiService } from '../../services/api/qvApiService';
 import type { UiUtilsService } from '../../services/ui/uiUtilsService';
+import { loadProfessions } from './loadProfessions';
 
 /** Characters a search text needs at least. */
 export const MIN_SEARCH_CHARS = 3;
@@ -43,19 +44,10 @@ export class QuestionSearchCtrl {
   }
 
   init(): void {
-    const ui = this.deps.UiUtilsService;
-    ui.showLoader();
-    this.deps.QvApiService.getConsultoProfessione(
-      (professions) => {
-        ui.hideLoader();
-        this.professions = [NO_PROFESSION, ...professions];
-        this.selected = NO_PROFESSION.utente_professione_id;
-      },
-      (msg) => {
-        this.log.error('getConsultoProfessione', msg);
-        ui.showErrorMessage(msg);
-      },
-    );
+    loadProfessions(this.deps.QvApiService, this.deps.UiUtilsService, this.log, (professions) => {
+      this.professions = [NO_PROFESSION, ...professions];
+      this.selected = NO_PROFESSION.utente_professione_id;
+    });
   }
 
   /** Tests the text, then the profession; the results get the text as one path segment. */
