@@ -4,16 +4,7 @@
 export const FRAME_MS = 1000 / 60;
 export const CPU_SLOWDOWN = 4;
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
-/** The browser tests' flags (tests/e2e/support/browser.ts); Playwright adds --no-sandbox. */
-export const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { CHROMIUM_ARGS } from '../lib/chromium.mjs';
 /** How long one page may take to reach what is measured before the sample counts as missing. */
 export const SAMPLE_TIMEOUT_MS = 30_000;
 /** "Ready" is painted and then no long task for this long. */

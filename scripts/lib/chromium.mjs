@@ -24,3 +24,14 @@ export function findChromium(env = process.env) {
 export const CHROMIUM_HINT =
   "Chromium not found: set CHROMIUM_PATH to its executable, or install Debian's package " +
   '(as root: apt-get update && apt-get install -y chromium), or run `node scripts/ensure-chromium.mjs` as root.';
+
+/** The flags of every headless run (browser tests and bench); Playwright adds --no-sandbox. */
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

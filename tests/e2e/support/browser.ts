@@ -5,17 +5,9 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { CHROMIUM_HINT, findChromium } from '../../../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, CHROMIUM_HINT, findChromium } from '../../../scripts/lib/chromium.mjs';
 
-export const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { CHROMIUM_ARGS };
 
 /** A phone-sized screen (CSS pixels). */
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
