@@ -44,6 +44,8 @@ async function open(path: string) {
   await vi.waitFor(async () => {
     await flushPromises();
     expect(wrapper.findAll('[data-testid="policy-answers"]')).toHaveLength(1);
+    // The texts come with a second reply, after the answer groups.
+    expect(wrapper.find('.policy-title').exists()).toBe(true);
   });
   return wrapper;
 }
