@@ -134,13 +134,15 @@ describe('links inside remote markup on the development page', () => {
     await page.getByTestId('to-par2').waitFor();
     expect(await inView(page, 'par2')).toBe(false);
     const before = await page.evaluate(() => ({ hash: location.hash, length: history.length }));
-    const calls = (await standinRequests()).length;
+    // The card's own later calls and the start's background work may still arrive; only a
+    // second load of the drug would mean the link navigated.
+    const loads = (await standinRequests('getFarmaco')).length;
 
     await page.getByTestId('to-par2').click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => ({ hash: location.hash, length: history.length }))).toEqual(before);
     expect(await currentRoute(page)).toBe('/drug-detail/:idDrug');
-    expect((await standinRequests()).length).toBe(calls);
+    expect((await standinRequests('getFarmaco')).length).toBe(loads);
     await expect.poll(() => inView(page, 'par2'), { timeout: 3000 }).toBe(true);
 
     // A telephone link in the same markup kept its address and opens through the system.
