@@ -5,7 +5,7 @@
 // order, each figure a median of the rounds' ratios with its quartiles. A benchmark, not a test: it
 // prints the table, writes .cache/bench.json (or --json), and exits 1 only when it cannot measure.
 //
-//   node scripts/bench.mjs [--rounds N] [--out DIR] [--no-build] [--app DIR] [--json FILE]
+//   node scripts/bench.mjs [--rounds N] [--out DIR] [--no-build] [--app DIR] [--json FILE] [--only GROUPS]
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
@@ -22,7 +22,15 @@ import * as measure from './bench/measure.mjs';
 import { figures, printFigures } from './bench/report.mjs';
 import { APP_QUERY, CHROMIUM_ARGS, CPU_SLOWDOWN, PHONE_VIEWPORT, SCREENS } from './bench/settings.mjs';
 
-const USAGE = 'usage: node scripts/bench.mjs [--rounds N] [--out DIR] [--no-build] [--app DIR] [--json FILE]';
+const USAGE =
+  'usage: node scripts/bench.mjs [--rounds N] [--out DIR] [--no-build] [--app DIR] [--json FILE] [--only GROUPS]';
+/** The groups of figures `--only` can pick, each with the sample lists it fills. */
+const GROUPS = {
+  start: ['startRoot', 'startHome'],
+  tap: ['tapSearch', 'tapTrace'],
+  rows: ['rows', 'rowsHeld'],
+  bookmarks: ['bookmarks'],
+};
 const KINDS = ['app', 'bare', 'static'];
 
 /** The command line's options, or null (after saying why) when it cannot be read. */
@@ -36,6 +44,7 @@ function options() {
         out: { type: 'string' },
         app: { type: 'string', default: ROOT },
         json: { type: 'string', default: join(ROOT, '.cache', 'bench.json') },
+        only: { type: 'string', default: Object.keys(GROUPS).join(',') },
       },
     }));
   } catch (error) {
@@ -45,6 +54,14 @@ function options() {
   const rounds = Number(values.rounds);
   if (!Number.isInteger(rounds) || rounds < 1) {
     console.error(`bench: --rounds wants a whole number of at least 1\n${USAGE}`);
+    return null;
+  }
+  const only = new Set(values.only.split(',').map((g) => g.trim()));
+  const unknown = [...only].filter((g) => !(g in GROUPS));
+  if (unknown.length || only.size === 0) {
+    console.error(
+      `bench: --only wants some of ${Object.keys(GROUPS).join(',')}, not "${values.only}"\n${USAGE}`,
+    );
     return null;
   }
   if (values['no-build'] && !values.out) {
@@ -57,6 +74,7 @@ function options() {
     out: values.out ? resolve(values.out) : null,
     app: resolve(values.app),
     json: resolve(values.json),
+    only,
   };
 }
 
@@ -80,7 +98,7 @@ function scriptSizes(paths, served, base) {
 async function main() {
   const given = options();
   if (!given) return 1;
-  const { rounds, build, app: appRoot } = given;
+  const { rounds, build, app: appRoot, only } = given;
   if (ensureDeps() !== 0 || ensureChromium() !== 0) return 1;
   // Each run builds into a folder of its own, so several runs (and other people's dist/) do not meet.
   const served = given.out ?? mkdtempSync(join(tmpdir(), 'bench-dist-'));
@@ -168,7 +186,7 @@ async function main() {
     for (let round = 0; round < rounds; round += 1) {
       // Alternating order, so that no variant always meets a warmer (or cooler) machine.
       const order = round % 2 ? [...KINDS].reverse() : KINDS;
-      for (const kind of order) {
+      for (const kind of only.has('start') ? order : []) {
         const r = await measure.start(browser, {
           origin,
           url: urls[kind](''),
@@ -177,27 +195,29 @@ async function main() {
         });
         samples.startRoot[kind].push(note(round, 'start "/"', kind, r));
       }
-      for (const kind of order) {
+      for (const kind of only.has('start') || only.has('tap') ? order : []) {
         const url = urls[kind](SCREENS.home.hash);
-        samples.startHome[kind].push(
-          note(
-            round,
-            'start "#/home"',
-            kind,
-            await measure.start(browser, { origin, url, screen: SCREENS.home, loggedIn: true }),
-          ),
-        );
-        samples.tapSearch[kind].push(
-          note(round, 'tap home -> search', kind, await measure.tapHomeToSearch(browser, { origin, url })),
-        );
+        if (only.has('start'))
+          samples.startHome[kind].push(
+            note(
+              round,
+              'start "#/home"',
+              kind,
+              await measure.start(browser, { origin, url, screen: SCREENS.home, loggedIn: true }),
+            ),
+          );
+        if (only.has('tap'))
+          samples.tapSearch[kind].push(
+            note(round, 'tap home -> search', kind, await measure.tapHomeToSearch(browser, { origin, url })),
+          );
       }
       // The idle time between tap and paint, from a trace: a sample of its own, as tracing costs time.
-      for (const kind of order) {
+      for (const kind of only.has('tap') ? order : []) {
         const url = urls[kind](SCREENS.home.hash);
         const r = await measure.tapHomeToSearch(browser, { origin, url, trace: true });
         samples.tapTrace[kind].push(note(round, 'tap home -> search, traced', kind, r));
       }
-      for (const hold of [false, true]) {
+      for (const hold of only.has('rows') ? [false, true] : []) {
         for (const kind of order) {
           const r = await measure.tapToRows(browser, { origin, url: urls[kind](SCREENS.keyword.hash), hold });
           samples[hold ? 'rowsHeld' : 'rows'][kind].push(
@@ -205,7 +225,7 @@ async function main() {
           );
         }
       }
-      if (database) {
+      if (database && only.has('bookmarks')) {
         const url = urls.app(SCREENS.bookmarks.hash);
         samples.bookmarks.push(
           note(round, '500 bookmarks', 'app', await measure.bookmarks(browser, { origin, url, database })),
@@ -250,7 +270,14 @@ async function main() {
     if (missing.length)
       console.log(`\nmissing samples (${missing.length}):\n${missing.map((m) => `  ${m}`).join('\n')}`);
     console.log(`\nwritten: ${relative(process.cwd(), given.json) || given.json}`);
-    return result.startRoot.app.n === 0 ? 1 : 0;
+    // Nothing measured at all means the app could not be measured.
+    const measured = [...only]
+      .flatMap((g) => GROUPS[g])
+      .some((k) => {
+        const list = Array.isArray(samples[k]) ? samples[k] : samples[k].app;
+        return list.some((r) => r && !r.problem);
+      });
+    return measured ? 0 : 1;
   } finally {
     for (const step of cleanup.reverse())
       await Promise.resolve()
