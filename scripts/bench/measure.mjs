@@ -200,11 +200,15 @@ export function bookmarks(browser, { origin, url, database }) {
   const wait = { selector: SCREENS.bookmarks.target, count: BOOKMARKS };
   return sampled(browser, { origin, start: wait, loggedIn: true, database }, async ({ page }) => {
     const r = await openAndWait({ page }, url);
-    // The last file read and engine start before the rows were painted.
-    const { idbReads, wasmReady } = await page.evaluate(() => window.__bench);
+    // The last file read and engine start before the rows were painted: as the database's worker
+    // reports it, else (the engine in the page) the page's own IndexedDB read and WebAssembly start.
+    const { idbReads, wasmReady, workerReads } = await page.evaluate(() => window.__bench);
     const before = (list) => list.filter((t) => t <= r.paintedMs);
-    if (!before(idbReads).length || !before(wasmReady).length) throw new Error('the database was never read');
-    const readMs = Math.max(...before(idbReads), ...before(wasmReady));
+    let readMs;
+    if (before(workerReads).length) readMs = Math.max(...before(workerReads));
+    else if (before(idbReads).length && before(wasmReady).length)
+      readMs = Math.max(...before(idbReads), ...before(wasmReady));
+    else throw new Error('the database was never read');
     await page.evaluate(settle);
     const firstRow = () => page.locator(SCREENS.bookmarks.target).first().innerText();
     const firstBefore = await firstRow();

@@ -1,14 +1,15 @@
 // Code that runs inside the measured pages, the same in the app and in both baselines. Each function
 // is serialised by Playwright, so it uses only its arguments and the page's own globals.
-/* global window, document, requestAnimationFrame, IDBObjectStore -- the page's globals */
+/* global window, document, requestAnimationFrame, IDBObjectStore, Worker -- the page's globals */
 
 /**
  * Installed before any page script. Keeps the page's long tasks, the time of the last tap, when the
- * IndexedDB file and the WebAssembly engine came in, and offers `waitFor` and a frame recorder on
- * `window.__bench`. With `start`, begins waiting for that screen at once, from the navigation.
+ * IndexedDB file and the WebAssembly engine came in (in the page, or as the database's worker reports
+ * it), and offers `waitFor` and a frame recorder on `window.__bench`. With `start`, begins waiting for
+ * that screen at once, from the navigation.
  */
 export function installProbe(start) {
-  const bench = { longTasks: [], tapMs: null, idbReads: [], wasmReady: [] };
+  const bench = { longTasks: [], tapMs: null, idbReads: [], wasmReady: [], workerReads: [] };
   window.__bench = bench;
   try {
     new PerformanceObserver((list) => {
@@ -28,7 +29,24 @@ export function installProbe(start) {
     { capture: true },
   );
 
-  // The database read: the file out of IndexedDB and the SQL engine compiled.
+  // The database read in a worker: the worker's own message saying that the file is out of
+  // IndexedDB and the engine compiled, stamped on the wall clock, turned into the page's clock.
+  if (typeof Worker === 'function') {
+    const PageWorker = Worker;
+    window.Worker = class extends PageWorker {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', (event) => {
+          const data = event.data;
+          if (data && data.type === 'sql-file-opened' && typeof data.atMs === 'number') {
+            bench.workerReads.push(data.atMs - performance.timeOrigin);
+          }
+        });
+      }
+    };
+  }
+
+  // The database read in the page itself: the file out of IndexedDB and the SQL engine compiled.
   const get = IDBObjectStore.prototype.get;
   IDBObjectStore.prototype.get = function (...args) {
     const request = get.apply(this, args);

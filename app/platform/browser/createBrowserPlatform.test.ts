@@ -45,6 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   current?.dispose();
   current = null;
   delete (window as unknown as { _paq?: unknown })._paq;
@@ -98,6 +99,41 @@ describe('facts from the page address', () => {
     expect(calls).toEqual(['first']);
     await turn();
     expect(calls).toEqual(['first', 'late']);
+  });
+
+  it.each([
+    ['while the page is being parsed', 'loading', undefined],
+    ['while its scripts run, before the event', 'interactive', 0],
+  ] as const)(
+    'made %s, it fires the ready event in the task of "DOMContentLoaded", with no timer before it',
+    async (_when, readyState, contentLoadedAt) => {
+      vi.spyOn(document, 'readyState', 'get').mockReturnValue(readyState);
+      vi.spyOn(performance, 'getEntriesByType').mockReturnValue(
+        contentLoadedAt === undefined
+          ? []
+          : ([{ domContentLoadedEventStart: contentLoadedAt }] as unknown as PerformanceEntryList),
+      );
+      const { platform } = start();
+      const calls: string[] = [];
+      platform.device.onReady(() => calls.push('ready'));
+      await turn();
+      expect(calls).toEqual([]);
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      expect(calls).toEqual(['ready']);
+    },
+  );
+
+  it('made after "DOMContentLoaded" while the page still loads, it fires the ready event on the next turn', async () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
+      { domContentLoadedEventStart: 12 },
+    ] as unknown as PerformanceEntryList);
+    const { platform } = start();
+    vi.restoreAllMocks();
+    const calls: string[] = [];
+    platform.device.onReady(() => calls.push('ready'));
+    await turn();
+    expect(calls).toEqual(['ready']);
   });
 });
 

@@ -14,7 +14,7 @@ import { LocalStorageStore } from './LocalStorageStore';
 import { mountPhoneScreen } from './phoneScreen';
 
 export interface BrowserPlatformOptions {
-  /** Where database files are kept; IndexedDB ("app-sql", "files") by default. */
+  /** Where database files are kept (the engine then runs in the page); IndexedDB ("app-sql", "files") by default. */
   fileStore?: DatabaseFileStore;
   /** A whole SQL factory instead of the sql.js one. */
   sql?: SqlDatabaseFactory;
@@ -35,11 +35,48 @@ export interface BrowserPlatform {
 }
 
 /**
+ * The SQL database runs in a worker, off the page's thread, started at the
+ * first open. Without workers, or with a file store of the caller's (which
+ * cannot cross to a worker), the engine runs in the page. Either way its code
+ * is fetched at the first open, not with the start.
+ */
+function browserSqlFactory(
+  win: Window,
+  fileStore: DatabaseFileStore | undefined,
+  nextTurn: NextTurn,
+): SqlDatabaseFactory {
+  const inWorker = !fileStore && typeof (win as Window & typeof globalThis).Worker === 'function';
+  return new LazySqlDatabaseFactory(
+    () =>
+      inWorker
+        ? import('../sql/browserWorker').then(({ createWorkerSqlDatabaseFactory }) =>
+            createWorkerSqlDatabaseFactory(nextTurn),
+          )
+        : import('../sql/browser').then(({ createBrowserSqlDatabaseFactory, IndexedDbFileStore }) =>
+            createBrowserSqlDatabaseFactory({
+              store: fileStore ?? new IndexedDbFileStore(win.indexedDB),
+              nextTurn,
+            }),
+          ),
+    nextTurn,
+  );
+}
+
+/** Whether "DOMContentLoaded" has already been dispatched (the page's module scripts run before it). */
+function parsedAlready(win: Window): boolean {
+  const { readyState } = win.document;
+  if (readyState !== 'interactive') return readyState === 'complete';
+  const timing = win.performance?.getEntriesByType?.('navigation')[0] as
+    PerformanceNavigationTiming | undefined;
+  return timing ? timing.domContentLoadedEventStart > 0 : true;
+}
+
+/**
  * The simulated phone of the development page and of the browser tests. Its
  * facts come from the query of the page address (see `parsePhoneFacts`); it
  * installs `window.phone` and shows its own screen in `#phone-sim`.
  *
- * The ready event fires on a later turn after the page has loaded. Answers of
+ * The ready event fires once the page has been parsed ("DOMContentLoaded"). Answers of
  * the phone's plugins come on a later turn, as `createPhoneFacilities` says.
  */
 export function createBrowserPlatform(
@@ -72,25 +109,15 @@ export function createBrowserPlatform(
     address,
     tracker: new DocumentTracker(win),
     page: new DocumentPage(win.document, win),
-    // The SQL code (and its engine) is fetched at the first open, not with the start.
-    sql:
-      options.sql ??
-      new LazySqlDatabaseFactory(
-        () =>
-          import('../sql/browser').then(({ createBrowserSqlDatabaseFactory, IndexedDbFileStore }) =>
-            createBrowserSqlDatabaseFactory({
-              store: options.fileStore ?? new IndexedDbFileStore(win.indexedDB),
-              nextTurn,
-            }),
-          ),
-        nextTurn,
-      ),
+    sql: options.sql ?? browserSqlFactory(win, options.fileStore, nextTurn),
   };
 
-  // The bridge is ready once the page is parsed: waiting for "load" would also wait for
-  // pictures and the tracker script, which the first screen does not need.
-  const fireReady = () => nextTurn(() => phone.fireReady());
-  if (win.document.readyState !== 'loading') fireReady();
+  // The bridge is ready once the page is parsed, as a phone's is: in the task of
+  // "DOMContentLoaded", right after the page's scripts, with no timer before it (waiting for "load"
+  // would also wait for pictures and the tracker script, which the first screen does not need).
+  // A page parsed before the platform was made gets it on the next turn.
+  const fireReady = () => phone.fireReady();
+  if (parsedAlready(win)) nextTurn(fireReady);
   else win.document.addEventListener('DOMContentLoaded', fireReady, { once: true });
 
   const page = win as unknown as { phone?: PhoneControl };

@@ -382,6 +382,33 @@ describe('handles and files', () => {
     expect(errors[0]?.message).toContain('broken.db');
   });
 
+  it('reads the file while the engine loads, and says when both are in, before the first answer', async () => {
+    const events: string[] = [];
+    let engineIn: () => void = () => undefined;
+    const factory = new SqlJsDatabaseFactory({
+      loadEngine: async () => {
+        await new Promise<void>((resolve) => (engineIn = resolve));
+        events.push('engine in');
+        return loadNodeSqlEngine();
+      },
+      store: {
+        load: (name) => {
+          events.push(`read ${name}`);
+          return Promise.resolve(null);
+        },
+        save: () => Promise.resolve(),
+      },
+      onFileRead: (name) => events.push(`both in for ${name}`),
+    });
+    const db = factory.openDatabase({ name: 'early.db', location: 'default' });
+    const answered = exec(db, 'SELECT 1').then(() => events.push('answer'));
+    await vi.waitFor(() => expect(events).toEqual(['read early.db']));
+
+    engineIn();
+    await answered;
+    expect(events).toEqual(['read early.db', 'engine in', 'both in for early.db', 'answer']);
+  });
+
   it('loads the engine only on the first openDatabase', async () => {
     let loads = 0;
     const factory = new SqlJsDatabaseFactory({

@@ -10,6 +10,7 @@ import type {
 } from '../types';
 import { timerNextTurn, type NextTurn } from '../shared/nextTurn';
 import type { DatabaseFileStore } from './DatabaseFileStore';
+import { sqlResultSet } from './sqlResultSet';
 import { leadingKeyword, READ_ONLY_KEYWORDS, skipNoise, TRANSACTION_KEYWORDS } from './sqlText';
 
 /** Error codes as the phone's SQLite plugins report them. */
@@ -29,6 +30,8 @@ export interface SqlJsDatabaseFactoryOptions {
   nextTurn?: NextTurn;
   /** A file could not be saved; by default written to the console. */
   onSaveError?: (name: string, error: unknown) => void;
+  /** A file and the engine are both in, just before the database is built from them. */
+  onFileRead?: (name: string) => void;
   /** The clock that paces a turn's statements, in milliseconds; the page's clock by default. */
   now?: () => number;
   /** How long one turn may run statements before the rest waits for the next turn (8 ms by default). */
@@ -73,6 +76,7 @@ export class SqlJsDatabaseFactory implements SqlDatabaseFactory {
         store: this.options.store,
         nextTurn: this.options.nextTurn ?? timerNextTurn,
         onSaveError: this.options.onSaveError ?? reportSaveError,
+        onFileRead: this.options.onFileRead ?? (() => undefined),
         now: this.options.now ?? (() => performance.now()),
         turnBudgetMs: this.options.turnBudgetMs ?? TURN_BUDGET_MS,
       });
@@ -95,6 +99,7 @@ interface HandleEnvironment {
   store: DatabaseFileStore;
   nextTurn: NextTurn;
   onSaveError: (name: string, error: unknown) => void;
+  onFileRead: (name: string) => void;
   now: () => number;
   turnBudgetMs: number;
 }
@@ -127,9 +132,10 @@ class SqlJsDatabase implements SqlDatabase {
     engine: Promise<SqlJsStatic>,
     private readonly env: HandleEnvironment,
   ) {
-    engine
-      .then(async (SQL) => {
-        const bytes = await env.store.load(name);
+    // The file is read while the engine compiles: neither waits for the other.
+    Promise.all([engine, env.store.load(name)])
+      .then(([SQL, bytes]) => {
+        env.onFileRead(name);
         return new SQL.Database(bytes ?? undefined);
       })
       .then(
@@ -289,7 +295,7 @@ function runStatement(db: Database, sql: string, params: SqlValue[] | undefined)
   const inserts = keyword === 'INSERT' || keyword === 'REPLACE';
   const insertId = inserts && rowsAffected > 0 ? lastInsertRowid(db) : undefined;
   return {
-    result: resultSet(rows, rowsAffected, insertId),
+    result: sqlResultSet(rows, rowsAffected, insertId),
     writes: !READ_ONLY_KEYWORDS.has(keyword),
   };
 }
@@ -347,25 +353,6 @@ function totalChanges(db: Database): number {
 
 function lastInsertRowid(db: Database): number {
   return Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0]);
-}
-
-function resultSet(
-  rows: Record<string, unknown>[],
-  rowsAffected: number,
-  insertId: number | undefined,
-): SqlResultSet {
-  return {
-    insertId,
-    rowsAffected,
-    rows: {
-      length: rows.length,
-      item(index: number): Record<string, unknown> {
-        const row = rows[index];
-        if (!row) throw new RangeError(`No row ${index} in a result of ${rows.length}`);
-        return row;
-      },
-    },
-  };
 }
 
 class SqlFailure extends Error {
