@@ -26,7 +26,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
     // Every component is written with `<script setup>`: the runtime's support for the options API is left out.
     plugins: [vue({ features: { optionsAPI: false } }), standinPlugin(), i18nPlugin()],
     // A busy port is an error, not a silent move to another one: the printed address must be the app's.
-    server: { port: appPort, strictPort: true },
+    // The bench and the tests write under .cache/: the page must not reload when they do.
+    server: { port: appPort, strictPort: true, watch: { ignored: ['**/.cache/**'] } },
     preview: { port: appPort, strictPort: false },
     build: {
       target: 'es2022',
@@ -36,6 +37,11 @@ export default defineConfig(({ command, mode, isPreview }) => {
       assetsInlineLimit: 0,
       // The phone's web view preloads modules itself; the start script carries no stand-in for it.
       modulePreload: { polyfill: false },
+      // Files are named without content hashes: the app ships inside the phone app, where no web
+      // cache needs them, and the start script names every screen's files (hashes do not compress).
+      rolldownOptions: {
+        output: { chunkFileNames: 'assets/[name].js', assetFileNames: 'assets/[name][extname]' },
+      },
     },
   };
 });

@@ -6,8 +6,11 @@ import { Logger } from '../app/core/logger';
 import { createScheduler } from '../app/core/scheduler';
 import { bindEntry } from '../app/boot/startup';
 import { installAnalyticsPageScript } from '../app/services/analyticsPageScript';
+import { ReadAheadFiles } from '../app/platform/shared/ReadAheadFiles';
+import { SCREEN_SOURCES } from '../app/screenSources';
 import { afterFirstScreen } from './afterFirstScreen';
 import { startFramework } from './framework';
+import { loadFirstScreenAhead } from './loadFirstScreenAhead';
 
 // The page's own code: the configuration with the Italian values, shared from here on.
 const settings = settingsFromEnv(import.meta.env);
@@ -16,8 +19,22 @@ const policyId = createPolicyId();
 setupVariable(config, policyId, settings);
 
 // Without a phone shell around the page, the simulated phone stands in for it.
-const { platform } = createBrowserPlatform(window, { httpTimeoutMs: settings.httpTimeoutMs });
+const browser = createBrowserPlatform(window, { httpTimeoutMs: settings.httpTimeoutMs });
+const files = new ReadAheadFiles(browser.platform.files);
+const platform = { ...browser.platform, files };
 const scheduler = createScheduler();
+// The first screen's texts, page and controller are requested as the phone turns ready, before
+// the entry reads the language and starts the framework, so they load while the start runs.
+// (Sent while this script still runs, the requests' own work delayed the script and the ready
+// event by more than the requests gained.)
+platform.device.onReady(() =>
+  loadFirstScreenAhead({
+    platform,
+    files,
+    sources: SCREEN_SOURCES,
+    onError: (error) => new Logger(console).warn('first screen not loaded ahead', error),
+  }),
+);
 // What the first screen does not need waits until it has painted and the page is idle.
 const afterStart = afterFirstScreen(document, platform.page, scheduler);
 // The page's analytics script, listening before anything in the app can raise an analytics event;

@@ -3,8 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { createConfig, createPolicyId, setupVariable } from '../config/config';
 import { settingsFromEnv } from '../config/settings';
 import { createFakePlatform } from '../platform/fake';
+import { provideDateCode } from '../services/dateCode';
+import * as dateCode from '../services/dateUtilsService';
 import { builtParts, defineLazy } from './lazyParts';
 import { createAppContext, type AppContext } from './root';
+
+// As after the screens that use dates have loaded their controllers (which bring this code).
+provideDateCode(dateCode);
 
 /** The composition root on the fake phone, as the framework's start builds it. */
 function root(): AppContext {

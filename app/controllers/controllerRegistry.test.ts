@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildRouteTable, type Route } from '../config/routes';
 import { createTestContext } from '../testing/testContext';
-import { CONTROLLERS, controllerLoader } from './controllerRegistry';
+import { CONTROLLERS, DATE_SERVICE_USERS, controllerLoader } from './controllerRegistry';
 
 /**
  * The routes whose screens are not built yet, by path pattern: they show the
@@ -62,7 +62,7 @@ describe('controller registry', () => {
     expect(controllerLoader('constructor')).toBeUndefined();
   });
 
-  it.each(Object.keys(CONTROLLERS))('%s: its factory builds the controller of that name', async (name) => {
+  const opening = (name: string) => {
     const edition = TABLES.it.some((route) => route.controller === name) ? 'it' : 'tr';
     const route = TABLES[edition].find((candidate) => candidate.controller === name) as Route;
     const params = Object.fromEntries(
@@ -71,10 +71,35 @@ describe('controller registry', () => {
         .filter((segment) => segment.startsWith(':'))
         .map((segment) => [segment.slice(1), '1']),
     );
-    const { ctx } = createTestContext({ locale: EDITIONS[edition] });
+    return { edition, params, ...createTestContext({ locale: EDITIONS[edition] }) };
+  };
+
+  it.each(Object.keys(CONTROLLERS))('%s: its factory builds the controller of that name', async (name) => {
+    const { ctx, params } = opening(name);
     const factory = await CONTROLLERS[name]!();
     const ctrl = factory(ctx, params);
     expect(ctrl.constructor.name).toBe(name);
     expect(typeof ctrl.init).toBe('function');
   });
+
+  it('lists only registered controllers as users of the date service', () => {
+    expect([...DATE_SERVICE_USERS].filter((name) => !Object.hasOwn(CONTROLLERS, name))).toEqual([]);
+  });
+
+  // The date service's code loads only with the controllers that say they use it: any other
+  // controller must build without it.
+  it.each(Object.keys(CONTROLLERS).filter((name) => !DATE_SERVICE_USERS.has(name)))(
+    '%s builds without the date service',
+    async (name) => {
+      const { ctx, params } = opening(name);
+      for (const part of ['DateUtilsService', 'InteractionAdvancedService'] as const)
+        Object.defineProperty(ctx, part, {
+          get: () => {
+            throw new Error(`${name} asked for ${part}`);
+          },
+        });
+      const factory = await CONTROLLERS[name]!();
+      expect(() => factory(ctx, params)).not.toThrow();
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { AppContext } from '../boot/root';
+import { loadDateCode } from '../services/dateCode';
 
 /** A route's parameters by name, decoded. */
 export type RouteParams = Record<string, string>;
@@ -15,6 +16,21 @@ export interface ScreenController {
 export type ControllerFactory = (ctx: AppContext, params: RouteParams) => ScreenController;
 
 export type ControllerLoader = () => Promise<ControllerFactory>;
+
+const usingDates = new Set<string>();
+
+/**
+ * The loader of a controller that uses the date service: the service's code
+ * (with the date library, which the start does not carry) loads beside it, so
+ * the factory finds the service ready to be built.
+ */
+function withDates(name: string, load: ControllerLoader): ControllerLoader {
+  usingDates.add(name);
+  return () => Promise.all([load(), loadDateCode()]).then(([factory]) => factory);
+}
+
+/** The controllers whose loaders bring the date service's code. */
+export const DATE_SERVICE_USERS: ReadonlySet<string> = usingDates;
 
 /**
  * Every controller of the route table by its name, the edition's suffix
@@ -59,8 +75,9 @@ export const CONTROLLERS: Readonly<Record<string, ControllerLoader>> = {
   SurveyCtrlTR: () => import('./authentication/SurveyCtrlTR').then((m) => m.createSurveyCtrlTR),
   CondizioniCtrl: () => import('./authentication/CondizioniCtrl').then((m) => m.createCondizioniCtrl),
   RegistrationCtrl: () => import('./authentication/RegistrationCtrl').then((m) => m.createRegistrationCtrl),
-  RegistrationSpecialistCtrl: () =>
+  RegistrationSpecialistCtrl: withDates('RegistrationSpecialistCtrl', () =>
     import('./authentication/RegistrationSpecialistCtrl').then((m) => m.createRegistrationSpecialistCtrl),
+  ),
   SelectRegistrationCtrl: () =>
     import('./authentication/SelectRegistrationCtrl').then((m) => m.createSelectRegistrationCtrl),
   AdvantageUserCtrl: () =>
@@ -71,10 +88,12 @@ export const CONTROLLERS: Readonly<Record<string, ControllerLoader>> = {
   PolicyLoginCtrl: () => import('./policy/PolicyLoginCtrl').then((m) => m.createPolicyLoginCtrl),
   SearchPharmaciesCtrl: () =>
     import('./search-pharmacies/SearchPharmaciesCtrl').then((m) => m.createSearchPharmaciesCtrl),
-  InteractionsSetupCtrlTR: () =>
+  InteractionsSetupCtrlTR: withDates('InteractionsSetupCtrlTR', () =>
     import('./interactions/InteractionsSetupCtrlTR').then((m) => m.createInteractionsSetupCtrlTR),
-  InteractionsResultCtrlTR: () =>
+  ),
+  InteractionsResultCtrlTR: withDates('InteractionsResultCtrlTR', () =>
     import('./interactions/InteractionsResultCtrlTR').then((m) => m.createInteractionsResultCtrlTR),
+  ),
   QuestionAnswerHomeCtrl: () =>
     import('./question-answer/QuestionAnswerHomeCtrl').then((m) => m.createQuestionAnswerHomeCtrl),
   QuestionAnswerAllCategoryCtrl: () =>

@@ -36,6 +36,12 @@ export interface SplashScreen {
 /** The phone's preferred language, an asynchronous read. */
 export interface Globalization {
   getPreferredLanguage(success: (tag: string) => void, failure: (error: unknown) => void): void;
+  /**
+   * The preferred language tag when the phone can tell it at once, before its
+   * ready event; undefined when it cannot (or the read would fail). Only a
+   * hint for loading ahead: the start still reads the language as above.
+   */
+  knownLanguage?(): string | undefined;
 }
 
 /** The web view's blocking alert. */

@@ -1,11 +1,14 @@
 import type { ManipulateType } from 'dayjs';
 import type { Log } from '../core/logger';
 import { dayjs, readDate, type Dayjs } from './datePatterns';
+import {
+  STANDARD_DB_FORMAT,
+  STANDARD_DB_FORMAT_WITH_TIME,
+  STANDARD_HUMAN_FORMAT,
+  STANDARD_TIME_FORMAT,
+} from './dateFormats';
 
-export const STANDARD_DB_FORMAT = 'YYYY-MM-DD';
-export const STANDARD_DB_FORMAT_WITH_TIME = 'YYYY-MM-DD HH:mm:ss';
-export const STANDARD_HUMAN_FORMAT = 'DD/MM/YYYY';
-export const STANDARD_TIME_FORMAT = 'HH:mm';
+export { STANDARD_DB_FORMAT, STANDARD_DB_FORMAT_WITH_TIME, STANDARD_HUMAN_FORMAT, STANDARD_TIME_FORMAT };
 
 /** What `parseDate` and `isSameOrAfter` accept: a date, milliseconds since 1970 UTC, an ISO 8601 text. */
 export type DateInput = Date | number | string | Dayjs | null | undefined;

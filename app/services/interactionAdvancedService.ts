@@ -1,4 +1,5 @@
-import { STANDARD_DB_FORMAT, type DateUtilsService } from './dateUtilsService';
+import { STANDARD_DB_FORMAT } from './dateFormats';
+import type { DateUtilsService } from './dateUtilsService';
 
 /** The patient the interaction check is about, as the form holds it. */
 export interface PatientRecord {

@@ -9,6 +9,11 @@ import { LoaderState } from '../directives/loaderState';
 import { PopupState } from '../directives/popupState';
 // Loaded up front here, as a page that has warmed it up: screens under test show their markup at once.
 import '../directives/sanitize';
+// The date service's code, as the screens that use it load it with their controllers.
+import * as dateCode from '../services/dateUtilsService';
+import { provideDateCode } from '../services/dateCode';
+
+provideDateCode(dateCode);
 
 // Tests run from the project's root (the DOM environment gives modules no file address to resolve from).
 const I18N_DIR = join(process.cwd(), 'i18n/');

@@ -189,5 +189,16 @@ export function createQuestionAnswerDetailCtrl(
   ctx: AppContext,
   params: Record<string, string>,
 ): QuestionAnswerDetailCtrl {
-  return new QuestionAnswerDetailCtrl({ ...ctx, browser: ctx.platform.browser }, params);
+  // The parts it uses, by name: spreading the context would build every shared service.
+  const deps: QuestionAnswerDetailDeps = {
+    navigation: ctx.navigation,
+    QvApiService: ctx.QvApiService,
+    UiUtilsService: ctx.UiUtilsService,
+    appPopupService: ctx.appPopupService,
+    translations: ctx.translations,
+    browser: ctx.platform.browser,
+    settings: ctx.settings,
+    logger: ctx.logger,
+  };
+  return new QuestionAnswerDetailCtrl(deps, params);
 }

@@ -47,6 +47,8 @@ export function createPhoneFacilities(phone: SimulatedPhone): PhoneFacilities {
     globalization: {
       getPreferredLanguage: (success, failure) =>
         later(() => (phone.languageFails ? failure({ ...LANGUAGE_FAILURE }) : success(phone.languageTag))),
+      // The simulated phone knows its language from the page address before it is ready.
+      knownLanguage: () => (phone.languageFails ? undefined : phone.languageTag),
     },
     dialogs: { alert: (message) => phone.recordAlert(String(message)) },
     diagnostics: {
