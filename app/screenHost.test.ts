@@ -293,6 +293,86 @@ describe('ScreenHost warm-up', () => {
     ]);
   });
 
+  /** Runs the warm-up's idle callbacks one by one; answers what each loaded, and a navigation before some. */
+  async function idleLoads(
+    frames: ReturnType<typeof manualPage>,
+    asked: string[],
+    before: Record<number, () => Promise<void>> = {},
+  ): Promise<string[][]> {
+    const loads: string[][] = [];
+    while (frames.idles.length > 0) {
+      await before[loads.length]?.();
+      const at = asked.length;
+      frames.idle();
+      await settle();
+      loads.push(asked.slice(at));
+    }
+    return loads;
+  }
+
+  it('loads first the screens after the one on show in the table, wrapping round, and skips those loaded', async () => {
+    const { asked, sources } = recordingSources();
+    const t = hostWith(sources);
+    const frames = manualPage();
+    t.host.warmUp(ROUTES, frames.page);
+    await t.host.open(t.open('/search-drugs'));
+    frames.paint();
+    expect(await idleLoads(frames, asked)).toEqual([
+      ['views/bookmarked/bookmarked-list', 'BookmarkedListCtrl'],
+      ['views/info', 'InfoCtrl'],
+      ['views/home', 'HomeCtrl'],
+      ['views/authentication/registration', 'RegistrationCtrl'],
+    ]);
+  });
+
+  it('a navigation during the warm-up moves its next loads to the screens after the new one', async () => {
+    const { asked, sources } = recordingSources();
+    const t = hostWith(sources);
+    const frames = manualPage();
+    t.host.warmUp(ROUTES, frames.page);
+    await t.host.open(t.open('/info'));
+    frames.paint();
+    const loads = await idleLoads(frames, asked, {
+      // After the first idle load the user opens the drug search, which loads for its opening.
+      1: () => t.host.open(t.open('/search-drugs')),
+    });
+    expect(loads).toEqual([
+      ['views/home', 'HomeCtrl'],
+      ['views/bookmarked/bookmarked-list', 'BookmarkedListCtrl'],
+      ['views/authentication/registration', 'RegistrationCtrl'],
+    ]);
+    expect(asked.filter((name) => name === 'SearchDrugsCtrl')).toHaveLength(1);
+  });
+
+  it('waits while the busy indicator shows, and goes on once it has gone and the screen has painted', async () => {
+    const { asked, sources } = recordingSources();
+    const t = hostWith(sources);
+    const loader = { visible: false };
+    t.ctx.appLoaderService.setDirectiveScope(loader);
+    const frames = manualPage();
+    t.host.warmUp(ROUTES, frames.page);
+    await t.host.open(t.open('/info'));
+    frames.paint();
+    expect(await idleLoads(frames, asked, { 1: async () => void (loader.visible = true) })).toEqual([
+      ['views/home', 'HomeCtrl'],
+      [],
+    ]);
+    // Nothing more is asked for while it shows.
+    expect(frames.paints).toHaveLength(0);
+    t.ctx.appLoaderService.hide();
+    loader.visible = false;
+    expect(frames.paints).toHaveLength(1);
+    frames.paint();
+    expect(await idleLoads(frames, asked)).toEqual([
+      ['views/authentication/registration', 'RegistrationCtrl'],
+      ['views/search-drugs/search-drugs', 'SearchDrugsCtrl'],
+      ['views/bookmarked/bookmarked-list', 'BookmarkedListCtrl'],
+    ]);
+    // A later showing no longer holds anything: the warm-up has ended.
+    t.ctx.appLoaderService.hide();
+    expect(frames.paints).toHaveLength(0);
+  });
+
   it('a screen that the warm-up loaded opens in the same task as its navigation, with its controller built and opened', async () => {
     const { asked, factory, sources } = recordingSources();
     const t = hostWith(sources);

@@ -132,8 +132,12 @@ export class ScreenHost {
    * Once the first screen has shown (the empty one included), its frame has
    * been painted and the page is idle, the screens of `routes` load one after
    * the other, each in an idle callback of its own, so a later tap finds its
-   * screen loaded. A load that fails is only logged: the screen's opening
-   * asks for it again.
+   * screen loaded. Each next one is the first not loaded yet after the route
+   * on show, in the table's order (which lists the screens about as a user
+   * goes through them), wrapping round at its end: the screens a tap on the
+   * current one is likely to open come first, also after later navigations.
+   * While the busy indicator shows, the warm-up waits for it to go.
+   * A load that fails is only logged: the screen's opening asks for it again.
    */
   warmUp(routes: readonly Route[], page: WarmUpPage): void {
     this.warmUpPlan = { routes, page };
@@ -144,16 +148,35 @@ export class ScreenHost {
     const plan = this.warmUpPlan;
     if (!plan) return;
     this.warmUpPlan = null;
-    const queue = [...plan.routes];
+    const { routes } = plan;
+    const waiting = new Set(routes);
+    /** The first route after the one on show whose screen has not loaded; loaded ones leave the list. */
+    const nextToLoad = (): Route | undefined => {
+      const shownAt = routes.findIndex((route) => route.path === this.latest?.match.route.path);
+      for (let step = 1; step <= routes.length; step++) {
+        const route = routes[(shownAt + step + routes.length) % routes.length];
+        if (!route || !waiting.has(route)) continue;
+        if (!this.loadedTemplates.has(route.template) || !this.loadedFactories.has(route.controller))
+          return route;
+        waiting.delete(route);
+      }
+      return undefined;
+    };
     const next = (): void => {
-      const route = queue.shift();
+      const route = nextToLoad();
       if (!route) return;
-      if (this.loadedTemplates.has(route.template) && this.loadedFactories.has(route.controller)) {
-        next();
+      // The busy indicator shows while the screen waits for a reply, whose rows then need the main
+      // thread: the next load waits until the indicator goes and that screen has painted.
+      if (this.ctx.appLoaderService.isVisible()) {
+        const off = this.ctx.bus.on('app-loader:hide', () => {
+          off();
+          plan.page.afterPaint(() => plan.page.whenIdle(next));
+        });
         return;
       }
+      waiting.delete(route);
       void this.prepare(route).then(() => {
-        if (queue.length > 0) plan.page.whenIdle(next);
+        if (nextToLoad()) plan.page.whenIdle(next);
       });
     };
     plan.page.afterPaint(() => plan.page.whenIdle(next));

@@ -12,7 +12,8 @@ import { QvApiService } from '../services/api/qvApiService';
 import { SearchDrugsAdvancedService } from '../services/searchDrugsAdvancedService';
 import { BookmarkService } from '../services/store/bookmarkService';
 import { DatabaseHelperService } from '../services/store/databaseHelperService';
-import { DateUtilsService } from '../services/dateUtilsService';
+import { loadedDateCode } from '../services/dateCode';
+import type { DateUtilsService } from '../services/dateUtilsService';
 import { InteractionAdvancedService } from '../services/interactionAdvancedService';
 import { LocaleService } from '../services/localeService';
 import { UiUtilsService } from '../services/ui/uiUtilsService';
@@ -181,7 +182,11 @@ export function createAppContext(options: RootOptions): AppContext {
       ),
   );
   lazy('LocaleService', () => new LocaleService());
-  lazy('DateUtilsService', () => new DateUtilsService(logger.tagged('DateUtilsService->')));
+  // Its code (and the date library) comes with the screens that use it, not with the start.
+  lazy(
+    'DateUtilsService',
+    () => new (loadedDateCode().DateUtilsService)(logger.tagged('DateUtilsService->')),
+  );
   lazy('InteractionAdvancedService', () => new InteractionAdvancedService(ctx.DateUtilsService));
   lazy('DatabaseHelperService', () => new DatabaseHelperService(platform.sql, config, scheduler));
   lazy('BookmarkService', () => new BookmarkService(ctx.DatabaseHelperService));
@@ -192,6 +197,7 @@ export function createAppContext(options: RootOptions): AppContext {
         tracker: platform.tracker,
         api: ctx.QvApiService,
         log: logger.tagged('AnalyticsUtilsService->'),
+        afterPaint: (task) => platform.page.afterPaint(() => platform.page.whenIdle(task)),
       }),
   );
   lazy('PolicyService', () =>

@@ -127,7 +127,7 @@ describe('run block: what waits for the first screen', () => {
     expect(calls).toEqual(['setConfig', 'launchedBy', 'launchedBy']);
   });
 
-  it('then reports the held page views in their order, empties and refills the cache, in one task', () => {
+  it('then reports the held page views in their order, empties and refills the cache, in one task', async () => {
     const { ctx, calls, runLater, platform } = held('production');
     ctx.navigation.start();
     ctx.navigation.go('info');
@@ -142,6 +142,8 @@ describe('run block: what waits for the first screen', () => {
     ]);
     ctx.navigation.go('home');
     expect(calls.at(-1)).toBe('page view #/home');
+    // The tracker hears each page view once its screen has painted and the page is idle.
+    await new Promise((done) => setTimeout(done, 10));
     const names = platform.tracker.raised.map(({ event }) => event);
     expect(names).toEqual(['setSiteId', 'trackPage', 'trackPage', 'trackPage']);
   });

@@ -27,6 +27,8 @@ describe('run block: analytics', () => {
     ctx.navigation.go('drug-detail/42');
     await afterStart();
     ctx.navigation.back();
+    // Each page view is raised once its screen has painted and the page is idle.
+    await afterStart();
     expect(tracker.commands).toEqual([
       ['enableLinkTracking'],
       ['setTrackerUrl', `${TRACKER}matomo.php`],

@@ -38,6 +38,9 @@ async function mountWith(ctx: AppContext, props: Record<string, string>) {
   return wrapper;
 }
 
+/** The fake page paints on the next turn. */
+const painted = () => new Promise((done) => setTimeout(done, 0));
+
 async function mountHeader(props: Record<string, string>, depth = 1, locale: Locale = 'it_IT') {
   const test = await testContext(locale, depth);
   const wrapper = await mountWith(test.ctx, props);
@@ -150,13 +153,33 @@ describe('AppHeader', () => {
     expect(menu()).toBe('true');
   });
 
-  it('the first screen leaves focus alone; the heading of every later screen takes it', async () => {
+  it('the first screen leaves focus alone; the heading of every later screen takes it once painted', async () => {
     const { ctx } = await testContext();
     const first = await mountWith(ctx, { title: 'generic.sections.INFO' });
+    await painted();
     expect(document.activeElement).toBe(document.body);
     first.unmount();
     const second = await mountWith(ctx, { logo: '1' });
+    // Not in the screen change itself: moving focus there would lay the page out mid-change.
+    expect(document.activeElement).toBe(document.body);
+    await painted();
     expect(document.activeElement).toBe(second.find('h1').element);
+  });
+
+  it('focus taken before the paint stays; a header gone before the paint takes none', async () => {
+    const { ctx } = await testContext();
+    (await mountWith(ctx, {})).unmount();
+    await painted();
+    const field = document.body.appendChild(document.createElement('input'));
+    await mountWith(ctx, { title: 'generic.sections.INFO' });
+    field.focus();
+    await painted();
+    expect(document.activeElement).toBe(field);
+    field.remove();
+    const gone = await mountWith(ctx, { title: 'generic.sections.INFO' });
+    gone.unmount();
+    await painted();
+    expect(document.activeElement).toBe(document.body);
   });
 
   it.each([

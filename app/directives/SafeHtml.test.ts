@@ -140,7 +140,8 @@ describe('SafeHtml before the sanitiser has loaded', () => {
   });
 
   it.each([
-    ['line breaks', 'Riga uno<br>riga due', ['<br>'], []],
+    ['a line break beside other markup', 'Riga uno<br><b>due</b>', ['<br>', '<b>due</b>'], []],
+    ['a line break with attributes', 'Riga uno<br onclick="alert(1)">due', ['<br>'], ['onclick']],
     ['a character reference', 'A &amp; B', ['A &amp; B'], []],
     ['an escaped tag', '&lt;script&gt;alert(1)&lt;/script&gt;', ['&lt;script&gt;'], []],
     ['a script', 'a<script>alert(1)</script>b', ['a', 'b'], ['<script', 'alert(1)']],
@@ -159,6 +160,36 @@ describe('SafeHtml before the sanitiser has loaded', () => {
       for (const fragment of gone) expect(element.innerHTML.toLowerCase()).not.toContain(fragment);
     },
   );
+
+  it.each([
+    ['one break', 'Farmaci per<br>uso umano', ['Farmaci per', 'uso umano']],
+    ['every way of writing one', 'a<br/>b<BR>c<br />d', ['a', 'b', 'c', 'd']],
+    ['breaks at the ends', '<br>mezzo<br>', ['', 'mezzo', '']],
+    ['signs that are no markup', 'dose > 3<br>"due" e l\'altra', ['dose > 3', '"due" e l\'altra']],
+  ])(
+    'a text whose only markup is line breaks (%s) shows at once as lines, without the sanitiser',
+    (_c, html, lines) => {
+      const element = mountFresh(html);
+      expect([...element.childNodes].map((node) => node.nodeName)).toEqual(
+        lines.flatMap((line, i) => [...(i > 0 ? ['BR'] : []), ...(line ? ['#text'] : [])]),
+      );
+      expect(
+        [...element.childNodes].filter((node) => node.nodeType === 3).map((node) => node.textContent),
+      ).toEqual(lines.filter((line) => line !== ''));
+      expect(loadedSanitizer()).toBeNull();
+    },
+  );
+
+  it('a text of lines that turns into other markup waits for the sanitiser, and back', async () => {
+    mountFresh('uno<br>due');
+    await wrapper!.setProps({ html: 'uno<br><i onmouseover="alert(1)">due</i>' });
+    expect(shown().innerHTML).toBe('');
+    await loadSanitizer();
+    await settle();
+    expect(shown().innerHTML).toBe('uno<br><i>due</i>');
+    await wrapper!.setProps({ html: 'tre<br>quattro' });
+    expect(shown().innerHTML).toBe('tre<br>quattro');
+  });
 
   it('a text that turns into markup later waits for the sanitiser too', async () => {
     mountFresh('');

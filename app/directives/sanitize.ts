@@ -30,12 +30,32 @@ function installHooks(): void {
  */
 export function sanitizeHtml(markup: unknown): string {
   if (markup === null || markup === undefined) return '';
+  const text = String(markup);
+  const known = recent.get(text);
+  if (known !== undefined) return known;
   installHooks();
-  return DOMPurify.sanitize(String(markup), {
+  const safe = DOMPurify.sanitize(text, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     FORBID_ATTR: ['style'],
     ALLOWED_URI_REGEXP: ALLOWED_URI,
   });
+  remember(text, safe);
+  return safe;
+}
+
+/** How many markup texts keep their sanitised form. */
+export const REMEMBERED_TEXTS = 200;
+
+// The same markup comes back screen after screen (the banner, texts of the app): its sanitised form
+// is kept, since the rules above never change. The oldest text makes room for a new one.
+const recent = new Map<string, string>();
+
+function remember(text: string, safe: string): void {
+  if (recent.size >= REMEMBERED_TEXTS) {
+    const oldest = recent.keys().next();
+    if (!oldest.done) recent.delete(oldest.value);
+  }
+  recent.set(text, safe);
 }
 
 provideSanitizer(sanitizeHtml);

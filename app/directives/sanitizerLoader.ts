@@ -12,6 +12,19 @@ export function isPlainText(text: string): boolean {
   return !text.includes('<') && !text.includes('&');
 }
 
+// A line break as markup writes it: "<br>", "<br/>", "<br />", in any case.
+const LINE_BREAK = /<br\s*\/?>/i;
+
+/**
+ * The lines of a text whose only markup is line breaks (a plain text is one line), so that a page
+ * can show them as text with its own line break elements, without the sanitiser; null for a text
+ * with any other markup or a character reference.
+ */
+export function textLines(text: string): string[] | null {
+  const lines = text.split(LINE_BREAK);
+  return lines.every(isPlainText) ? lines : null;
+}
+
 /** The sanitiser once its module has loaded; null before. */
 export function loadedSanitizer(): Sanitize | null {
   return ready;

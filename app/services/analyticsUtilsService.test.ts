@@ -9,7 +9,14 @@ import {
 } from './analyticsUtilsService';
 
 /** The service on a fake page whose analytics script is installed, as at page load. */
-function setUp(options: { logged?: boolean; development?: boolean; randomBytes?: RandomBytes } = {}) {
+function setUp(
+  options: {
+    logged?: boolean;
+    development?: boolean;
+    randomBytes?: RandomBytes;
+    afterPaint?: (task: () => void) => void;
+  } = {},
+) {
   const tracker = new FakeTracker();
   installAnalyticsPageScript(tracker, { trackerUrl: '', development: options.development ?? false });
   const loadCommands = tracker.commands.length;
@@ -24,6 +31,7 @@ function setUp(options: { logged?: boolean; development?: boolean; randomBytes?:
       error: (...a) => lines.push([tag, ...a]),
     },
     ...(options.randomBytes ? { randomBytes: options.randomBytes } : {}),
+    ...(options.afterPaint ? { afterPaint: options.afterPaint } : {}),
   });
   // Only what the service caused, after the commands the page script queues at load.
   const commands = () => tracker.commands.slice(loadCommands);
@@ -71,6 +79,65 @@ describe('startTracking', () => {
     service.startTracking('28');
     expect(tracker.details('setSiteId')).toEqual([{ id: '28' }]);
     expect(commands()).toEqual([['setSiteId', '28']]);
+  });
+});
+
+describe('page views after the paint', () => {
+  /** A page whose paint-and-idle moments the test hands out itself. */
+  function paced() {
+    const painted: Array<() => void> = [];
+    const test = setUp({ logged: true, afterPaint: (task) => painted.push(task) });
+    const paint = () => painted.splice(0).forEach((task) => task());
+    return { ...test, painted, paint };
+  }
+
+  it('raises nothing in the route change; once painted, every view in its order, after the site id', () => {
+    const { service, tracker, painted, paint, lines } = paced();
+    service.startTracking('20');
+    service.trackView('http://localhost/#/home');
+    service.trackView('http://localhost/#/search-drugs');
+    expect(tracker.raised.map(({ event }) => event)).toEqual(['setSiteId']);
+    // The log line is written at the route change, as before.
+    expect(lines).toContainEqual(['AnalyticsUtilsService->', '->trackView: /search-drugs']);
+    // One wait for the views that came together.
+    expect(painted).toHaveLength(1);
+    paint();
+    expect(tracker.raised).toEqual([
+      { event: 'setSiteId', detail: { id: '20' } },
+      { event: 'trackPage', detail: { page: '/home' } },
+      { event: 'trackPage', detail: { page: '/search-drugs' } },
+    ]);
+  });
+
+  it.each<[string, (service: AnalyticsUtilsService) => void, string[]]>([
+    ['a custom dimension', (s) => s.addSearchCustomDimension(), ['setCustomDimension']],
+    ['an event', (s) => s.trackEventDrugSearch('dolofen'), ['trackEvent']],
+    ['the user role', (s) => s.addUserRoleCustomDimension(), ['setUserId', 'setCustomDimension']],
+  ])('%s raised while a view waits comes after that view', (_name, act, names) => {
+    const { service, commands, paint } = paced();
+    service.trackView('http://localhost/#/search-drugs');
+    act(service);
+    expect(commands()).toEqual([]);
+    paint();
+    expect(commands().map(([name]) => name)).toEqual([
+      'setCustomUrl',
+      'setDocumentTitle',
+      'trackPageView',
+      ...names,
+    ]);
+  });
+
+  it('with no view waiting, other events go at once, and a later view waits for a paint of its own', () => {
+    const { service, tracker, painted, paint } = paced();
+    service.trackView('http://localhost/#/home');
+    paint();
+    service.addSearchCustomDimension();
+    expect(tracker.raised.map(({ event }) => event)).toEqual(['trackPage', 'trackCustomDimension']);
+    service.trackView('http://localhost/#/info');
+    expect(painted).toHaveLength(1);
+    expect(tracker.details('trackPage')).toEqual([{ page: '/home' }]);
+    paint();
+    expect(tracker.details('trackPage')).toEqual([{ page: '/home' }, { page: '/info' }]);
   });
 });
 

@@ -49,19 +49,32 @@ export interface AnalyticsUtilsDeps {
   log: Log;
   /** The source of the user ids; the platform's cryptographic one by default. */
   randomBytes?: RandomBytes;
+  /**
+   * Runs a task once the screen a route change opens has been painted and the page is idle: page
+   * views wait for it, so the tracker's work stays out of the tap that changed the route. Without
+   * it a page view is raised at once.
+   */
+  afterPaint?: (task: () => void) => void;
 }
 
 /**
  * What the app reports to the analytics tracker. Components call these
  * operations; each raises a page-level event, and the page script alone
- * speaks to the tracker. Holds no state.
+ * speaks to the tracker.
+ *
+ * A page view is raised after its screen has painted (`afterPaint`); while
+ * one waits, every later event waits behind it, so the tracker receives
+ * everything in the order the app reported it.
  */
 export class AnalyticsUtilsService {
+  /** Events waiting behind a page view, in their order. */
+  private readonly waiting: Array<[string, Record<string, unknown>]> = [];
+
   constructor(private readonly deps: AnalyticsUtilsDeps) {}
 
   /** The tracker's site: raised once at start, outside development. */
   startTracking(siteId: string): void {
-    this.deps.tracker.raise(ANALYTICS_EVENT.setSiteId, { id: siteId });
+    this.raise(ANALYTICS_EVENT.setSiteId, { id: siteId });
   }
 
   /** A page view of the route in a full address of the app (the path after its last "#"). */
@@ -70,7 +83,13 @@ export class AnalyticsUtilsService {
     if (hashAt < 0) return;
     const page = href.slice(hashAt + 1);
     this.deps.log.debug(`->trackView: ${page}`);
-    this.deps.tracker.raise(ANALYTICS_EVENT.trackPage, { page });
+    const { afterPaint } = this.deps;
+    if (!afterPaint) {
+      this.raise(ANALYTICS_EVENT.trackPage, { page });
+      return;
+    }
+    this.waiting.push([ANALYTICS_EVENT.trackPage, { page }]);
+    if (this.waiting.length === 1) afterPaint(() => this.raiseWaiting());
   }
 
   /** Not raised by any page at present: the Turkish start screen has no registration entry. */
@@ -129,7 +148,7 @@ export class AnalyticsUtilsService {
   /** The user role; a logged-in user also gets a new random tracker user id, unrelated to the account. */
   addUserRoleCustomDimension(): void {
     if (this.deps.api.isLogged()) {
-      this.deps.tracker.raise(ANALYTICS_EVENT.trackUserId, {
+      this.raise(ANALYTICS_EVENT.trackUserId, {
         value: randomUserId(this.deps.randomBytes),
       });
       this.trackCustomDimension(DIMENSION_USER_ROLE, 'USER');
@@ -152,10 +171,20 @@ export class AnalyticsUtilsService {
     const detail: Record<string, unknown> = { category, action };
     // An absent label stays absent: the tracker then records the event without a name.
     if (label !== undefined && label !== null) detail.label = label;
-    this.deps.tracker.raise(ANALYTICS_EVENT.trackEvent, detail);
+    this.raise(ANALYTICS_EVENT.trackEvent, detail);
   }
 
   private trackCustomDimension(key: number, value: string): void {
-    this.deps.tracker.raise(ANALYTICS_EVENT.trackCustomDimension, { key, value });
+    this.raise(ANALYTICS_EVENT.trackCustomDimension, { key, value });
+  }
+
+  /** Raises an event now, or behind the page view that waits. */
+  private raise(event: string, detail: Record<string, unknown>): void {
+    if (this.waiting.length > 0) this.waiting.push([event, detail]);
+    else this.deps.tracker.raise(event, detail);
+  }
+
+  private raiseWaiting(): void {
+    for (const [event, detail] of this.waiting.splice(0)) this.deps.tracker.raise(event, detail);
   }
 }

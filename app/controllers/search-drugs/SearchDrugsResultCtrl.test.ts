@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Component } from 'vue';
+import { isReactive, reactive, toRaw, watch, type Component } from 'vue';
 import type { HistoryEntry } from '../../core/navigation';
 import { FetchHttpClient } from '../../platform/fake';
 import type { ApiMessage } from '../../services/api/apiTypes';
@@ -94,6 +94,25 @@ describe('SearchDrugsResultCtrl: paging', () => {
     ctrl.loadMore();
     answer(2, 20);
     expect(ctrl.drugs.map((d) => d.farmaco_id)).toEqual([...drugs(20).map((d) => d.farmaco_id), 20, 21]);
+  });
+});
+
+describe('SearchDrugsResultCtrl: rows as the page holds them', () => {
+  it('the list follows each page, while the records stay as received, unwrapped', async () => {
+    const { ctrl, answer } = screen();
+    const shown = reactive(ctrl);
+    shown.init();
+    const lengths: number[] = [];
+    watch(
+      () => shown.drugs.length,
+      (n) => lengths.push(n),
+      { flush: 'sync' },
+    );
+    answer(PAGE_SIZE);
+    expect(lengths).toEqual([PAGE_SIZE]);
+    expect(isReactive(shown.drugs)).toBe(true);
+    expect(shown.drugs.map((drug) => isReactive(drug))).toEqual(Array(PAGE_SIZE).fill(false));
+    expect(toRaw(shown.drugs)[0]).toBe(shown.drugs[0]);
   });
 });
 
