@@ -1,4 +1,6 @@
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import itTexts from '../../i18n/it_IT.json' with { type: 'json' };
 import {
@@ -16,8 +18,9 @@ type Lang = 'it-IT' | 'tr-TR';
 
 const view = (page: Page, testId: string) => page.locator(`.view-area [data-testid="${testId}"]`);
 const items = (page: Page) => view(page, 'bookmark-item');
+// The texts as they stand in the page: rows off the screen are not laid out, so they have no inner text.
 const names = (page: Page) =>
-  page.locator('.view-area [data-testid="bookmark-item"] .bookmark-name').allInnerTexts();
+  page.locator('.view-area [data-testid="bookmark-item"] .bookmark-name').allTextContents();
 
 async function idle(page: Page): Promise<void> {
   await page.locator('[data-testid="app-loader"]:not(.visible)').waitFor({ state: 'attached' });
@@ -87,6 +90,113 @@ async function centre(page: Page, testId: string, index: number) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, top: box.y };
 }
 
+/** The SQL engine the app uses, here in the test, to read and write its database files. */
+function sqlEngine() {
+  const require = createRequire(import.meta.url);
+  return initSqlJs({ locateFile: (f) => require.resolve(`sql.js/dist/${f}`) });
+}
+
+/** The app's database file as the page keeps it in IndexedDB, base64, or null before the app saved one. */
+function readDatabaseFile(): Promise<{ name: string; base64: string } | null> {
+  return new Promise((done, fail) => {
+    const open = indexedDB.open('app-sql');
+    open.onerror = () => fail(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('files')) return done(null);
+      const store = db.transaction('files', 'readonly').objectStore('files');
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () => {
+        db.close();
+        if (!keys.result.length) return done(null);
+        const bytes = new Uint8Array(values.result[0] as ArrayBuffer);
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000)
+          text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        done({ name: String(keys.result[0]), base64: btoa(text) });
+      };
+    };
+  });
+}
+
+function writeDatabaseFile({ name, base64 }: { name: string; base64: string }): Promise<void> {
+  return new Promise((done, fail) => {
+    const open = indexedDB.open('app-sql');
+    open.onerror = () => fail(open.error);
+    open.onsuccess = () => {
+      const text = atob(base64);
+      const bytes = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
+      const tx = open.result.transaction('files', 'readwrite');
+      tx.objectStore('files').put(bytes, name);
+      tx.oncomplete = () => {
+        open.result.close();
+        done();
+      };
+      tx.onerror = () => fail(tx.error);
+    };
+  });
+}
+
+/**
+ * A phone holding `count` bookmarks named "Row 01", "Row 02"... in that order: the app makes its
+ * database on a first visit to the list, the rows go into that file, and the app starts again on it.
+ */
+async function withBookmarkRows(page: Page, count: number): Promise<string[]> {
+  await go(page, '#/bookmarked-list', '/bookmarked-list');
+  await view(page, 'no-bookmarks').waitFor();
+  let file: { name: string; base64: string } | null = null;
+  await expect
+    .poll(async () => (file = await page.evaluate(readDatabaseFile)) !== null, { timeout: 10_000 })
+    .toBe(true);
+  const SQL = await sqlEngine();
+  const db = new SQL.Database(Buffer.from(file!.base64, 'base64'));
+  const rows = Array.from({ length: count }, (_, i) => `Row ${String(i + 1).padStart(2, '0')}`);
+  rows.forEach((name, i) =>
+    db.run(
+      'INSERT INTO preference (farmaco_id, descrizione, descrizione_breve, ordine) VALUES (?, ?, ?, ?)',
+      [1001, name, name, i],
+    ),
+  );
+  const base64 = Buffer.from(db.export()).toString('base64');
+  db.close();
+  await page.evaluate(writeDatabaseFile, { name: file!.name, base64 });
+  await page.reload();
+  await waitForRoute(page, '/bookmarked-list');
+  await expect.poll(() => items(page).count()).toBe(count);
+  return rows;
+}
+
+/** The bookmark names in the order the saved database file keeps them (its writes land a moment after a drop). */
+async function storedNames(page: Page): Promise<string[]> {
+  const file = await page.evaluate(readDatabaseFile);
+  if (!file) return [];
+  const SQL = await sqlEngine();
+  const db = new SQL.Database(Buffer.from(file.base64, 'base64'));
+  try {
+    const [result] = db.exec('SELECT descrizione_breve FROM preference ORDER BY ordine ASC');
+    return (result?.values ?? []).map(([name]) => String(name));
+  } finally {
+    db.close();
+  }
+}
+
+/** How many rows each chunk of the list holds, as the page has them. */
+function chunkSizes(page: Page): Promise<number[]> {
+  return page
+    .locator('.view-area [data-testid="bookmark-list"]')
+    .evaluate((list) => Array.from(list.children, (chunk) => chunk.children.length));
+}
+
+/** The list's names with the one at `from` moved to `to`. */
+function moved(names: readonly string[], from: number, to: number): string[] {
+  const out = [...names];
+  const [row] = out.splice(from, 1);
+  out.splice(to, 0, row!);
+  return out;
+}
+
 describe('the bookmark screens', () => {
   const session = usePhoneSession();
   let page: Page;
@@ -145,6 +255,38 @@ describe('the bookmark screens', () => {
     await expect.poll(() => names(page)).toEqual([first]);
     await closePopup(page);
     expect(await badge(page)).toBe('1');
+  });
+
+  it('it-IT: a long list shows every row; a drag across its chunks, down and up, reorders and is kept', async () => {
+    await openApp(page, { lang: 'it-IT' });
+    await waitForRoute(page, '/');
+    const rows = await withBookmarkRows(page, 60);
+    expect(await names(page)).toEqual(rows);
+    expect(await chunkSizes(page)).toEqual([25, 25, 10]);
+
+    // Row 24, the last but one of the first chunk, onto Row 28 in the second chunk.
+    await items(page).nth(21).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(200);
+    const down = await centre(page, 'bookmark-handle', 23);
+    const below = await centre(page, 'bookmark-handle', 27);
+    await drag(page, down, { x: below.x, y: below.y });
+    const afterDown = moved(rows, 23, 27);
+    await expect.poll(() => names(page)).toEqual(afterDown);
+    expect(await chunkSizes(page)).toEqual([25, 25, 10]);
+
+    // And Row 27, now in the second chunk, above Row 22 in the first.
+    const up = await centre(page, 'bookmark-handle', 26);
+    const above = await centre(page, 'bookmark-handle', 21);
+    await drag(page, up, { x: above.x, y: above.top + 2 });
+    const afterUp = moved(afterDown, 26, 21);
+    await expect.poll(() => names(page)).toEqual(afterUp);
+    await expect.poll(() => storedNames(page)).toEqual(afterUp);
+
+    await page.reload();
+    await waitForRoute(page, '/bookmarked-list');
+    await expect.poll(() => items(page).count()).toBe(60);
+    expect(await names(page)).toEqual(afterUp);
+    await expectAccessible(page, 'long bookmark list');
   });
 
   it('it-IT: no bookmarks shows the heading and no list', async () => {

@@ -44,13 +44,27 @@ async function openList(names: string[]) {
   return { ctx, ctrl, popups, lines: tc.lines };
 }
 
-const names = (rows: readonly BookmarkRecord[] | undefined) => rows?.map((r) => r.descrizione);
+const names = (rows: readonly { descrizione_breve: string | null }[] | undefined) =>
+  rows?.map((r) => r.descrizione_breve);
 
 describe('the bookmark list', () => {
   it('no bookmarks: an empty list, so the heading shows', async () => {
     const { ctrl } = await openList([]);
     expect(ctrl.bookmarks).toEqual([]);
     expect(ctrl.hasBookmarks).toBe(false);
+  }, 30_000);
+
+  it('the rows come in their stored order with what the list shows: id, short name, position', async () => {
+    const { ctrl } = await openList(['A', 'B', 'C']);
+    expect(ctrl.bookmarks?.map((row) => Object.keys(row).sort())).toEqual(
+      Array(3).fill(['descrizione_breve', 'ordine', 'preference_id']),
+    );
+    expect(ctrl.bookmarks?.map((row) => [row.descrizione_breve, row.ordine])).toEqual([
+      ['A', 0],
+      ['B', 1],
+      ['C', 2],
+    ]);
+    expect(ctrl.hasBookmarks).toBe(true);
   }, 30_000);
 
   it('dragging C to the top writes C 0, A 1, B 2 and the store then reads C, A, B', async () => {
@@ -125,7 +139,7 @@ describe('the bookmark list', () => {
     await tc.ctx.translations.load('it_IT');
     const popups: PopupShow[] = [];
     tc.ctx.bus.on('app-popup:show', (popup) => popups.push(popup));
-    vi.spyOn(tc.ctx.BookmarkService, 'findAll').mockImplementation((_ok, fail) => fail({ code: 1 }));
+    vi.spyOn(tc.ctx.BookmarkService, 'findAllListed').mockImplementation((_ok, fail) => fail({ code: 1 }));
     const ctrl = reactive(new BookmarkedListCtrl(tc.ctx)) as BookmarkedListCtrl;
     ctrl.init();
     await vi.waitFor(() => expect(popups[0]?.args.message).toBe(itTexts.generic.errors.DEFAULT));

@@ -5,7 +5,7 @@ import type { NavigationHistory } from '../../core/navigation';
 import { pathSegment } from '../../core/routeMatcher';
 import type { Scheduler } from '../../core/scheduler';
 import type { TranslationService } from '../../core/translate';
-import type { BookmarkId, BookmarkRecord, BookmarkService } from '../../services/store/bookmarkService';
+import type { BookmarkId, BookmarkListRow, BookmarkService } from '../../services/store/bookmarkService';
 import type { AppPopupService } from '../../services/ui/appPopupService';
 import type { UiUtilsService } from '../../services/ui/uiUtilsService';
 import { sameId } from '../sameId';
@@ -19,7 +19,7 @@ export interface BookmarkItem {
 }
 
 export interface BookmarkedListDeps {
-  BookmarkService: Pick<BookmarkService, 'findAll' | 'deleteById' | 'updatePosition'>;
+  BookmarkService: Pick<BookmarkService, 'findAllListed' | 'deleteById' | 'updatePosition'>;
   UiUtilsService: Pick<UiUtilsService, 'arrayMove' | 'showSuccessMessage' | 'showErrorMessage'>;
   appPopupService: Pick<AppPopupService, 'show' | 'hide'>;
   translations: Pick<TranslationService, 'translate'>;
@@ -34,8 +34,11 @@ export interface BookmarkedListDeps {
  * row's new position.
  */
 export class BookmarkedListCtrl {
-  /** The rows as `findAll` gave them; unset until they arrive (and after a failed read). */
-  bookmarks: BookmarkRecord[] | undefined = undefined;
+  /**
+   * The rows in their stored order, as the list shows them (id, short name, position); unset
+   * until they arrive (and after a failed read).
+   */
+  bookmarks: BookmarkListRow[] | undefined = undefined;
   /** The list could not be read: the default error text stands beside the empty heading. */
   readFailed = false;
 
@@ -58,7 +61,7 @@ export class BookmarkedListCtrl {
 
   /** Reads every row; they are applied on the next turn. */
   load(): void {
-    this.deps.BookmarkService.findAll(
+    this.deps.BookmarkService.findAllListed(
       (rows) =>
         this.deps.scheduler.nextTurn(() => {
           this.readFailed = false;
@@ -106,11 +109,15 @@ export class BookmarkedListCtrl {
    * position is written, one update each; the results are only logged.
    */
   onSortStop(item: BookmarkItem, newIndex: number): void {
-    const rows = this.bookmarks;
-    if (!rows) return;
-    const from = rows.findIndex((row) => sameId(row.preference_id, item.id));
-    if (from < 0 || newIndex < 0 || newIndex >= rows.length) return;
+    const shown = this.bookmarks;
+    if (!shown) return;
+    const from = shown.findIndex((row) => sameId(row.preference_id, item.id));
+    if (from < 0 || newIndex < 0 || newIndex >= shown.length) return;
+    // The move is made on a copy that then replaces the list: moved in place, a watched list of
+    // 500 rows would report every shifted row on its own.
+    const rows = shown.slice();
     this.deps.UiUtilsService.arrayMove(rows, from, newIndex);
+    this.bookmarks = rows;
     rows.forEach((row, index) => {
       this.deps.BookmarkService.updatePosition(
         row.preference_id,

@@ -6,7 +6,12 @@ import { MemoryFileStore } from '../../platform/sql/MemoryFileStore';
 import { createNodeSqlDatabaseFactory } from '../../platform/sql/node';
 import { createTestContext } from '../../testing/testContext';
 import { DatabaseHelperService } from './databaseHelperService';
-import { BookmarkService, type BookmarkRecord, type BookmarkSource } from './bookmarkService';
+import {
+  BookmarkService,
+  type BookmarkListRow,
+  type BookmarkRecord,
+  type BookmarkSource,
+} from './bookmarkService';
 import { UID_KEY } from '../api/qvApiService';
 
 const DB = { DB_NAME: 'database.db', DB_LOCATION: 'default', DB_VERSION: 1 };
@@ -84,6 +89,7 @@ function setup(sql: SqlDatabaseFactory = createFakePlatform().platform.sql) {
   const isDrugBookmarked = (id: number | string) =>
     call<boolean>((ok, fail) => store.isDrugBookmarked(id, ok, fail));
   const findAll = () => call<BookmarkRecord[]>((ok, fail) => store.findAll(ok, fail));
+  const findAllListed = () => call<BookmarkListRow[]>((ok, fail) => store.findAllListed(ok, fail));
   const count = () => call<number>((ok, fail) => store.count(ok, fail));
   const deleteById = (id: number | string) =>
     call<SqlResultSet>((ok, fail) => store.deleteById(id, ok, fail));
@@ -97,6 +103,7 @@ function setup(sql: SqlDatabaseFactory = createFakePlatform().platform.sql) {
     findByFarmacoId,
     isDrugBookmarked,
     findAll,
+    findAllListed,
     count,
     deleteById,
     updatePosition,
@@ -131,9 +138,12 @@ const ALL_COLUMNS = [
 ];
 
 describe('BookmarkService: the table', () => {
-  it('count on a new database creates the table in database.db and answers 0', async () => {
+  it.each([
+    ['count', (s: ReturnType<typeof setup>) => s.count(), 0],
+    ['findAllListed', (s: ReturnType<typeof setup>) => s.findAllListed(), []],
+  ])('%s on a new database creates the table in database.db and answers %j', async (_, run, answer) => {
     const s = setup();
-    expect(await s.count()).toBe(0);
+    expect(await run(s)).toEqual(answer);
     expect(await columnsOf(s.raw())).toEqual(ALL_COLUMNS);
   });
 
@@ -315,6 +325,14 @@ describe('BookmarkService: order, delete and count', () => {
     const names = (await s.findAll()).map((row) => row.descrizione_breve);
     expect(names.slice(0, 2).sort()).toEqual(['C', 'D']);
     expect(names.slice(2)).toEqual(['A', 'B']);
+    // The list's read: the same rows in the same order, with the list's three columns only.
+    expect(await s.findAllListed()).toEqual(
+      (await s.findAll()).map(({ preference_id, descrizione_breve, ordine }) => ({
+        preference_id,
+        descrizione_breve,
+        ordine,
+      })),
+    );
   });
 
   it('updatePosition succeeds once, with nothing, after the update has run', async () => {
@@ -376,6 +394,7 @@ describe('BookmarkService: failures', () => {
     const errors = await Promise.all([
       failureOf(s.count()),
       failureOf(s.findAll()),
+      failureOf(s.findAllListed()),
       failureOf(s.findById(1)),
       failureOf(s.isDrugBookmarked(1)),
       failureOf(s.deleteById(1)),
@@ -394,6 +413,7 @@ describe('BookmarkService: failures', () => {
     const errors = await Promise.all([
       failureOf(s.insert(drug())),
       failureOf(s.findAll()),
+      failureOf(s.findAllListed()),
       failureOf(s.updatePosition(1, 0)),
     ]);
     for (const error of errors) expect(error).toEqual({ code: 5, message: expect.any(String) });

@@ -56,6 +56,8 @@ const COLUMNS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 const COLUMN_NAMES = COLUMNS.map(([name]) => name).join(', ');
+/** The columns the bookmark list shows or needs: a long list reads these alone. */
+const LISTED_COLUMNS = ['preference_id', 'descrizione_breve', 'ordine'] as const;
 const INSERT_COLUMNS = [...COPIED_FIELDS, 'monografia', 'ordine'];
 
 const SQL = {
@@ -66,6 +68,7 @@ const SQL = {
   findByFarmacoId: `SELECT ${COLUMN_NAMES} FROM ${BOOKMARK_TABLE} WHERE farmaco_id = ?`,
   deleteById: `DELETE FROM ${BOOKMARK_TABLE} WHERE preference_id = ?`,
   findAll: `SELECT ${COLUMN_NAMES} FROM ${BOOKMARK_TABLE} ORDER BY ordine ASC`,
+  findAllListed: `SELECT ${LISTED_COLUMNS.join(', ')} FROM ${BOOKMARK_TABLE} ORDER BY ordine ASC`,
   count: `SELECT COUNT(*) AS total FROM ${BOOKMARK_TABLE}`,
   updatePosition: `UPDATE ${BOOKMARK_TABLE} SET ordine = ? WHERE preference_id = ?`,
 } as const;
@@ -95,6 +98,9 @@ export interface BookmarkRecord {
   tipo: string | null;
   ordine: number;
 }
+
+/** A row as the bookmark list reads it: its id, its short name and its position. */
+export type BookmarkListRow = Pick<BookmarkRecord, (typeof LISTED_COLUMNS)[number]>;
 
 /**
  * What a bookmark is made from: the drug card's record with the text of its
@@ -178,6 +184,21 @@ export class BookmarkService {
     );
   }
 
+  /**
+   * Every row as the bookmark list shows it, in the order of `findAll`: the same statement over
+   * three columns, so that a long list does not read every drug's stored card to show its names.
+   */
+  findAllListed(
+    successCallback: (rows: BookmarkListRow[]) => void,
+    errorCallback: BookmarkErrorCallback,
+  ): void {
+    this.withTable(
+      (db) =>
+        db.executeSql(SQL.findAllListed, [], (result) => successCallback(rowsOf(result)), errorCallback),
+      errorCallback,
+    );
+  }
+
   /** The number of rows. */
   count(successCallback: (total: number) => void, errorCallback: BookmarkErrorCallback): void {
     this.withTable(
@@ -237,9 +258,6 @@ function toId(id: BookmarkId): SqlValue {
   return Number.isSafeInteger(value) ? value : id;
 }
 
-function rowsOf(result: SqlResultSet): BookmarkRecord[] {
-  return Array.from(
-    { length: result.rows.length },
-    (_, index) => result.rows.item(index) as unknown as BookmarkRecord,
-  );
+function rowsOf<Row = BookmarkRecord>(result: SqlResultSet): Row[] {
+  return Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index) as unknown as Row);
 }
