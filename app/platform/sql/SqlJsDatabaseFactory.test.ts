@@ -5,6 +5,7 @@ import type { DatabaseFileStore } from './DatabaseFileStore';
 import { MemoryFileStore } from './MemoryFileStore';
 import { createNodeSqlDatabaseFactory, loadNodeSqlEngine } from './node';
 import { SQL_ERROR_CODE, SqlJsDatabaseFactory } from './SqlJsDatabaseFactory';
+import { LATER_TURN_ORDER, nestedAnswerOrder } from './answerOrder';
 
 function exec(db: SqlDatabase, sql: string, params: SqlValue[] = []): Promise<SqlResultSet> {
   return new Promise((resolve, reject) => db.executeSql(sql, params, resolve, reject));
@@ -177,30 +178,7 @@ describe('sqlBatch', () => {
 describe('queue and timing', () => {
   it('answers on a later turn, also once the engine is loaded and from inside an answer', async () => {
     const { db } = await openWithTable();
-    const seen: string[] = [];
-
-    await new Promise<void>((resolve, reject) => {
-      db.executeSql(
-        'SELECT 1',
-        [],
-        () => {
-          seen.push('outer answer');
-          db.sqlBatch(
-            ['SELECT 1'],
-            () => {
-              seen.push('inner answer');
-              resolve();
-            },
-            reject,
-          );
-          seen.push('inner asked');
-        },
-        reject,
-      );
-      seen.push('outer asked');
-    });
-
-    expect(seen).toEqual(['outer asked', 'outer answer', 'inner asked', 'inner answer']);
+    expect(await nestedAnswerOrder(db)).toEqual(LATER_TURN_ORDER);
   });
 
   it('queues statements asked before the engine has loaded and runs them in order', async () => {

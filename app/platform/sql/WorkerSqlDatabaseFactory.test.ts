@@ -18,6 +18,7 @@ import {
   type StartSqlWorker,
   type SqlWorkerLink,
 } from './WorkerSqlDatabaseFactory';
+import { LATER_TURN_ORDER, nestedAnswerOrder } from './answerOrder';
 
 function exec(db: SqlDatabase, sql: string, params: SqlValue[] = []): Promise<SqlResultSet> {
   return new Promise((resolve, reject) => db.executeSql(sql, params, resolve, reject));
@@ -212,28 +213,7 @@ describe('statements through the worker', () => {
   it('answers on a later turn, also a statement asked from inside an answer', async () => {
     const { factory } = workerOn();
     const db = factory.openDatabase(A);
-    const seen: string[] = [];
-    await new Promise<void>((resolve, reject) => {
-      db.executeSql(
-        'SELECT 1',
-        [],
-        () => {
-          seen.push('outer answer');
-          db.sqlBatch(
-            ['SELECT 1'],
-            () => {
-              seen.push('inner answer');
-              resolve();
-            },
-            reject,
-          );
-          seen.push('inner asked');
-        },
-        reject,
-      );
-      seen.push('outer asked');
-    });
-    expect(seen).toEqual(['outer asked', 'outer answer', 'inner asked', 'inner answer']);
+    expect(await nestedAnswerOrder(db)).toEqual(LATER_TURN_ORDER);
   });
 
   it('answers the others after a callback throws, and reports that error on its own turn', async () => {
