@@ -215,7 +215,7 @@ function manualPage() {
   return {
     page: {
       afterPaint: (task: () => void) => paints.push(task),
-      whenIdle: (task: () => void) => idles.push(task),
+      whenQuiet: (task: () => void) => idles.push(task),
     },
     paints,
     idles,

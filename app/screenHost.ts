@@ -27,7 +27,7 @@ export interface ScreenSources {
 }
 
 /** The page's frame and idle hooks, which pace the warm-up. */
-export type WarmUpPage = Pick<PageFacility, 'afterPaint' | 'whenIdle'>;
+export type WarmUpPage = Pick<PageFacility, 'afterPaint' | 'whenQuiet'>;
 
 /**
  * Opens the screen of each route: its template and its controller, both
@@ -131,7 +131,8 @@ export class ScreenHost {
   /**
    * Once the first screen has shown (the empty one included), its frame has
    * been painted and the page is idle, the screens of `routes` load one after
-   * the other, each in an idle callback of its own, so a later tap finds its
+   * the other, each in idle time of its own with no frame due (never inside a
+   * drag, a scroll or an animation), so a later tap finds its
    * screen loaded. Each next one is the first not loaded yet after the route
    * on show, in the table's order (which lists the screens about as a user
    * goes through them), wrapping round at its end: the screens a tap on the
@@ -170,16 +171,16 @@ export class ScreenHost {
       if (this.ctx.appLoaderService.isVisible()) {
         const off = this.ctx.bus.on('app-loader:hide', () => {
           off();
-          plan.page.afterPaint(() => plan.page.whenIdle(next));
+          plan.page.afterPaint(() => plan.page.whenQuiet(next));
         });
         return;
       }
       waiting.delete(route);
       void this.prepare(route).then(() => {
-        if (nextToLoad()) plan.page.whenIdle(next);
+        if (nextToLoad()) plan.page.whenQuiet(next);
       });
     };
-    plan.page.afterPaint(() => plan.page.whenIdle(next));
+    plan.page.afterPaint(() => plan.page.whenQuiet(next));
   }
 
   /** The controller of an opening, built and initialised; none when a newer opening took over. */

@@ -14,6 +14,9 @@ function steppedPage() {
     setLanguage() {},
     afterPaint: (task) => frames.push(() => (steps.push('painted'), task())),
     whenIdle: (task) => idle.push(() => (steps.push('idle'), task())),
+    whenQuiet: () => {
+      throw new Error('the held work waits for idle time, not for quiet');
+    },
   };
   const flush = () => {
     while (frames.length + idle.length > 0) {

@@ -236,6 +236,12 @@ export interface PageFacility {
   afterPaint(task: () => void): void;
   /** Runs the task when the main thread is idle, at the latest after `timeoutMs` (1000 by default). */
   whenIdle(task: () => void, timeoutMs?: number): void;
+  /**
+   * Runs the task in idle time with no frame due (the page draws nothing meanwhile: no drag,
+   * scroll or animation is going on), for background work that must not land inside one; at
+   * the latest after `timeoutMs` (5000 by default).
+   */
+  whenQuiet(task: () => void, timeoutMs?: number): void;
 }
 
 /** Every phone facility, handed to the composition root. */

@@ -1,5 +1,11 @@
 import type { PageFacility } from '../types';
 
+/**
+ * Idle time between two frames is shorter than a frame; an idle period at least this long means
+ * that no frame is due (the browser gives up to 50 ms then).
+ */
+export const QUIET_IDLE_MS = 20;
+
 /** The web view's document: its title, the `lang` of its root element, and its frames. */
 export class DocumentPage implements PageFacility {
   constructor(
@@ -31,5 +37,20 @@ export class DocumentPage implements PageFacility {
     if (typeof this.win.requestIdleCallback === 'function')
       this.win.requestIdleCallback(() => task(), { timeout: timeoutMs });
     else this.win.setTimeout(task, 1);
+  }
+
+  whenQuiet(task: () => void, timeoutMs = 5000): void {
+    const win = this.win;
+    if (typeof win.requestIdleCallback !== 'function') {
+      win.setTimeout(task, 1);
+      return;
+    }
+    const until = win.performance.now() + timeoutMs;
+    const attempt = (deadline: IdleDeadline): void => {
+      const left = until - win.performance.now();
+      if (deadline.didTimeout || left <= 0 || deadline.timeRemaining() >= QUIET_IDLE_MS) task();
+      else win.requestIdleCallback(attempt, { timeout: left });
+    };
+    win.requestIdleCallback(attempt, { timeout: timeoutMs });
   }
 }

@@ -23,4 +23,8 @@ export class FakePage implements PageFacility {
   whenIdle(task: () => void): void {
     this.nextTurn(task);
   }
+
+  whenQuiet(task: () => void): void {
+    this.nextTurn(task);
+  }
 }
