@@ -1,32 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SqlDatabase, SqlError, SqlResultSet, SqlStatement, SqlValue } from '../types';
+import type { SqlError, SqlStatement, SqlValue } from '../types';
 import type { NextTurn } from '../shared/nextTurn';
 import type { DatabaseFileStore } from './DatabaseFileStore';
 import { MemoryFileStore } from './MemoryFileStore';
 import { createNodeSqlDatabaseFactory, loadNodeSqlEngine } from './node';
 import { SQL_ERROR_CODE, SqlJsDatabaseFactory } from './SqlJsDatabaseFactory';
-import { LATER_TURN_ORDER, nestedAnswerOrder } from './answerOrder';
-
-function exec(db: SqlDatabase, sql: string, params: SqlValue[] = []): Promise<SqlResultSet> {
-  return new Promise((resolve, reject) => db.executeSql(sql, params, resolve, reject));
-}
-
-function batch(db: SqlDatabase, statements: SqlStatement[]): Promise<void> {
-  return new Promise((resolve, reject) => db.sqlBatch(statements, resolve, reject));
-}
-
-function failureOf(run: Promise<unknown>): Promise<SqlError> {
-  return run.then(
-    () => {
-      throw new Error('expected the statement to fail');
-    },
-    (error: SqlError) => error,
-  );
-}
-
-function rowsOf(result: SqlResultSet): Record<string, unknown>[] {
-  return Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
-}
+import { batch, exec, failureOf, LATER_TURN_ORDER, nestedAnswerOrder, rowsOf } from './sqlTestKit';
 
 /** A store that counts saves, to see when the adapter writes the file. */
 class CountingStore implements DatabaseFileStore {

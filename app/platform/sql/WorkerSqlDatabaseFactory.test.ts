@@ -1,12 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type {
-  SqlDatabase,
-  SqlDatabaseFactory,
-  SqlError,
-  SqlResultSet,
-  SqlStatement,
-  SqlValue,
-} from '../types';
+import type { SqlDatabaseFactory, SqlError, SqlValue } from '../types';
 import type { DatabaseFileStore } from './DatabaseFileStore';
 import { LazySqlDatabaseFactory } from './LazySqlDatabaseFactory';
 import { MemoryFileStore } from './MemoryFileStore';
@@ -18,28 +11,7 @@ import {
   type StartSqlWorker,
   type SqlWorkerLink,
 } from './WorkerSqlDatabaseFactory';
-import { LATER_TURN_ORDER, nestedAnswerOrder } from './answerOrder';
-
-function exec(db: SqlDatabase, sql: string, params: SqlValue[] = []): Promise<SqlResultSet> {
-  return new Promise((resolve, reject) => db.executeSql(sql, params, resolve, reject));
-}
-
-function batch(db: SqlDatabase, statements: SqlStatement[]): Promise<void> {
-  return new Promise((resolve, reject) => db.sqlBatch(statements, resolve, reject));
-}
-
-function failureOf(run: Promise<unknown>): Promise<SqlError> {
-  return run.then(
-    () => {
-      throw new Error('expected the statement to fail');
-    },
-    (error: SqlError) => error,
-  );
-}
-
-function rowsOf(result: SqlResultSet): Record<string, unknown>[] {
-  return Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
-}
+import { batch, exec, failureOf, LATER_TURN_ORDER, nestedAnswerOrder, rowsOf } from './sqlTestKit';
 
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
