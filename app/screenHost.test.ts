@@ -52,6 +52,16 @@ function hostWith(sources: Partial<ScreenSources>) {
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
+/** Sources whose home controller opens "/info" as the new root from its opening work. */
+const homeOpensInfo: Partial<ScreenSources> = {
+  template: (name) => () => Promise.resolve({ default: name === 'views/home' ? CARD : INFO }),
+  controller: (name) => () =>
+    Promise.resolve((ctx: AppContext, params: Record<string, string>) =>
+      name === 'HomeCtrl'
+        ? { init: () => ctx.navigation.go('/info', { historyRoot: true }) }
+        : new FakeCtrl(params),
+    ),
+};
 describe('ScreenHost', () => {
   it('loads template and controller together, then shows the screen with its controller built, reactive and opened once', async () => {
     const template = deferred<{ default: Component }>();
@@ -183,15 +193,7 @@ describe('ScreenHost', () => {
   });
 
   it('a controller whose opening work opens another route leaves its screen unshown', async () => {
-    const t = hostWith({
-      template: (name) => () => Promise.resolve({ default: name === 'views/home' ? CARD : INFO }),
-      controller: (name) => () =>
-        Promise.resolve((ctx: AppContext, params: Record<string, string>) =>
-          name === 'HomeCtrl'
-            ? { init: () => ctx.navigation.go('/info', { historyRoot: true }) }
-            : new FakeCtrl(params),
-        ),
-    });
+    const t = hostWith(homeOpensInfo);
     // As the view area does: every change of the navigation opens its screen.
     const openings: Promise<void>[] = [];
     t.ctx.navigation.onChange((entry) => openings.push(t.host.open(entry)));
@@ -441,15 +443,7 @@ describe('ScreenHost warm-up', () => {
 
 describe('ScreenHost opening order', () => {
   it('a loaded screen whose opening work opens another route: the changes are reported in their order, the second shows', async () => {
-    const t = hostWith({
-      template: (name) => () => Promise.resolve({ default: name === 'views/home' ? CARD : INFO }),
-      controller: (name) => () =>
-        Promise.resolve((ctx: AppContext, params: Record<string, string>) =>
-          name === 'HomeCtrl'
-            ? { init: () => ctx.navigation.go('/info', { historyRoot: true }) }
-            : new FakeCtrl(params),
-        ),
-    });
+    const t = hostWith(homeOpensInfo);
     await t.host.prepare(route('/home', 'views/home', 'HomeCtrl'));
     await t.host.prepare(route('/info', 'views/info', 'InfoCtrl'));
     const reported: string[] = [];
