@@ -155,14 +155,18 @@ describe('AppHeader', () => {
 
   it('the first screen leaves focus alone; the heading of every later screen takes it once painted', async () => {
     const { ctx } = await testContext();
+    // Frames are held here, so that the mount's own awaiting cannot let one through early.
+    const frames: (() => void)[] = [];
+    ctx.platform.page.afterPaint = (task) => void frames.push(task);
+    const paintFrame = () => frames.splice(0).forEach((task) => task());
     const first = await mountWith(ctx, { title: 'generic.sections.INFO' });
-    await painted();
+    paintFrame();
     expect(document.activeElement).toBe(document.body);
     first.unmount();
     const second = await mountWith(ctx, { logo: '1' });
     // Not in the screen change itself: moving focus there would lay the page out mid-change.
     expect(document.activeElement).toBe(document.body);
-    await painted();
+    paintFrame();
     expect(document.activeElement).toBe(second.find('h1').element);
   });
 

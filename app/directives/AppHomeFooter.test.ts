@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APP_CONTEXT } from '../appContext';
 import { createTestContext } from '../testing/testContext';
 import AppHomeFooter from './AppHomeFooter.vue';
@@ -33,7 +33,11 @@ async function mountFooter(options: { query: string; installed?: string[]; local
   return { test, footer, buttons };
 }
 
-const settle = () => new Promise((done) => setTimeout(done, 20));
+/** Gives the launcher's answers a moment, then waits for what they show (a loaded machine may be slower). */
+async function settle(shown: () => void) {
+  await new Promise((done) => setTimeout(done, 20));
+  await vi.waitFor(shown);
+}
 
 describe('the store footer', () => {
   it.each([
@@ -52,16 +56,14 @@ describe('the store footer', () => {
     const { footer, buttons } = await mountFooter({ query: 'platform=Android', installed });
     // No button before the launcher answered (and the turn after).
     expect(buttons()).toEqual([]);
-    await settle();
-    expect(buttons()).toEqual(shown);
+    await settle(() => expect(buttons()).toEqual(shown));
     expect(footer.find('footer').classes()).toContain(strip);
     expect(footer.find('footer').attributes('data-template')).toBe('appHomeFooter');
   });
 
   it('the Turkish footer has only the Brisomelta button', async () => {
     const { footer, buttons } = await mountFooter({ query: 'platform=Android', locale: 'tr_TR' });
-    await settle();
-    expect(buttons()).toEqual(['home-footer-brisomelta']);
+    await settle(() => expect(buttons()).toEqual(['home-footer-brisomelta']));
     expect(footer.find('footer').attributes('data-template')).toBe('appHomeFooter-tr');
   });
 
@@ -72,7 +74,7 @@ describe('the store footer', () => {
     ['browser', 'home-footer-lundarel', SIBLINGS.LUNDAREL_IOS_URL],
   ])('on %s the button %s opens the store page %s', async (platform, button, page) => {
     const { test, footer } = await mountFooter({ query: `platform=${platform}` });
-    await settle();
+    await settle(() => expect(footer.find(`[data-testid="${button}"]`).exists()).toBe(true));
     await footer.find(`[data-testid="${button}"]`).trigger('click');
     expect(test.phone.openedIn).toEqual([{ url: page, target: 'system' }]);
   });
