@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { ApiMessage } from '../services/api/apiTypes';
 import type { UiUtilsService } from '../services/ui/uiUtilsService';
 
@@ -21,7 +22,11 @@ export type PageBusy = Pick<UiUtilsService, 'showLoader' | 'hideLoader' | 'showE
 export class PagedList<T> {
   /** Offset of the last page appended. */
   offset = 0;
-  rows: T[] = [];
+  /**
+   * The rows shown, as the service sent them: a new list for every page, not wrapped for change
+   * tracking (rows are only shown, never changed), so a page's rows cost the page nothing per row.
+   */
+  rows: T[] = markRaw([]);
   /** The last page was full: more may follow. */
   load_more = false;
   /** A page came and no row has been shown at all. */
@@ -58,7 +63,7 @@ export class PagedList<T> {
         this.offset = offset;
         if (rows.length > 0) this.onRows?.(rows);
         this.load_more = rows.length >= PAGE_SIZE;
-        this.rows.push(...rows);
+        this.rows = markRaw([...this.rows, ...rows]);
         if (this.rows.length === 0) this.nessun_risultato = true;
       },
       (msg) => this.ui.showErrorMessage(msg),

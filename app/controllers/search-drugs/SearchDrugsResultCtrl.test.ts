@@ -98,7 +98,7 @@ describe('SearchDrugsResultCtrl: paging', () => {
 });
 
 describe('SearchDrugsResultCtrl: rows as the page holds them', () => {
-  it('the list follows each page, while the records stay as received, unwrapped', async () => {
+  it('the page follows each page of rows, while list and records stay as received, unwrapped', async () => {
     const { ctrl, answer } = screen();
     const shown = reactive(ctrl);
     shown.init();
@@ -109,10 +109,18 @@ describe('SearchDrugsResultCtrl: rows as the page holds them', () => {
       { flush: 'sync' },
     );
     answer(PAGE_SIZE);
-    expect(lengths).toEqual([PAGE_SIZE]);
-    expect(isReactive(shown.drugs)).toBe(true);
-    expect(shown.drugs.map((drug) => isReactive(drug))).toEqual(Array(PAGE_SIZE).fill(false));
-    expect(toRaw(shown.drugs)[0]).toBe(shown.drugs[0]);
+    const first = shown.drugs;
+    shown.loadMore();
+    answer(2, PAGE_SIZE + 1);
+    expect(lengths).toEqual([PAGE_SIZE, PAGE_SIZE + 2]);
+    // Each page brings a new list, which the page follows as a whole; the one shown before is left as it was.
+    expect(first).toHaveLength(PAGE_SIZE);
+    expect(isReactive(shown.drugs)).toBe(false);
+    expect(toRaw(shown.drugs)).toBe(shown.drugs);
+    expect(shown.drugs.map((drug) => isReactive(drug))).toEqual(Array(PAGE_SIZE + 2).fill(false));
+    expect(shown.drugs.map((drug) => drug.farmaco_id)).toEqual(
+      Array.from({ length: PAGE_SIZE + 2 }, (_, i) => i + 1),
+    );
   });
 });
 
@@ -304,5 +312,39 @@ describe('SearchDrugsResultCtrl: opened by the screen host', () => {
     await Promise.resolve();
     expect(t.events).toEqual(['getFarmaco asked', 'shown']);
     expect(turnPassed).toBe(false);
+  });
+});
+
+describe('SearchDrugsResultCtrl: the busy indicator ends on the turn after the reply, whatever it holds', () => {
+  const page = (count: number) => ({ msg: { bool: true, codice: 0 }, data: { farmaco: drugs(count) } });
+  it.each([
+    ['a full page', () => json(page(PAGE_SIZE)), PAGE_SIZE],
+    ['an empty page', () => json(page(0)), 0],
+    ['a service failure', () => json({ msg: FAILED }), 0],
+    ['a failed status', () => json(page(PAGE_SIZE), 500), 0],
+    ['a body that is no JSON', () => ({ status: 200, headers: {}, body: '<html>' }), 0],
+    ['a list member that is no list', () => json({ msg: { bool: true }, data: { farmaco: 'x' } }), 0],
+    ['no payload', () => json({ msg: { bool: true } }), 0],
+  ])('%s', async (_name, reply, rows) => {
+    const { ctx } = createTestContext({ api: reply });
+    await ctx.translations.load(ctx.config.LOCALE);
+    const ctrl = reactive(new SearchDrugsResultCtrl(ctx, ROUTE)) as SearchDrugsResultCtrl;
+    // What the page shows in the turn that asks for the hide, and on the turn after it.
+    const inHideTurn: { visible: boolean; rows: number }[] = [];
+    const nextTurn: { visible: boolean; rows: number }[] = [];
+    ctx.bus.on('app-loader:hide', () => {
+      void Promise.resolve().then(() =>
+        inHideTurn.push({ visible: ctx.appLoaderService.isVisible(), rows: ctrl.drugs.length }),
+      );
+      setTimeout(
+        () => nextTurn.push({ visible: ctx.appLoaderService.isVisible(), rows: ctrl.drugs.length }),
+        0,
+      );
+    });
+    ctrl.init();
+    await vi.waitFor(() => expect(nextTurn).toHaveLength(1));
+    // The rows are there in the reply's own turn, under the indicator; the turn after it the indicator has gone.
+    expect(inHideTurn).toEqual([{ visible: true, rows }]);
+    expect(nextTurn).toEqual([{ visible: false, rows }]);
   });
 });

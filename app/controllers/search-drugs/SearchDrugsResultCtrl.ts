@@ -1,4 +1,3 @@
-import { markRaw } from 'vue';
 import type { AppContext } from '../../boot/root';
 import type { NavigationHistory } from '../../core/navigation';
 import { pathSegment } from '../../core/routeMatcher';
@@ -41,8 +40,7 @@ export class SearchDrugsResultCtrl {
       (l, done, fail) =>
         deps.QvApiService.getFarmaco(
           { cid: this.cid, tid: this.tid, q: this.q, l },
-          // The rows are only shown, never changed: the page follows the list, not each record's fields.
-          (r) => done(r.farmaco.map((drug) => markRaw(drug))),
+          (r) => done(r.farmaco),
           fail,
         ),
       deps.UiUtilsService,
