@@ -12,10 +12,11 @@ import {
   SCREENS,
   SEARCH_TEXT,
   BOOKMARKS,
+  BOOKMARK_ROW_MIN_PX,
 } from './settings.mjs';
 import { longestIdle, TRACE_CATEGORIES } from './trace.mjs';
 
-/* global window, indexedDB -- the page's globals, for the functions below that run in the page */
+/* global window, document, indexedDB -- the page's globals, for the functions below that run in the page */
 
 const wanted = (selector, count = 1) => ({
   selector,
@@ -70,7 +71,10 @@ async function freshPage(browser, { origin, start = null, loggedIn = false, data
     await page.unroute(seedUrl);
   }
   if (loggedIn) await context.addInitScript((uid) => localStorage.setItem('UID', uid), LOGGED_IN_UID);
-  await context.addInitScript(installProbe, start ? wanted(start.selector, start.count) : null);
+  await context.addInitScript(
+    installProbe,
+    start ? { ...wanted(start.selector, start.count), fill: start.fill ?? null } : null,
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page, problems };
@@ -193,11 +197,16 @@ export function tapToRows(browser, { origin, url, hold }) {
 
 /**
  * The bookmark list with `BOOKMARKS` rows already in the database: frames from the read (the file
- * out of IndexedDB and the SQL engine in) to the rows painted; then a drag of the first row by its
- * handle, in small steps as a finger moves, counting the frames that came late.
+ * out of IndexedDB and the SQL engine in) to the rows on show painted (down to the viewport's
+ * bottom, with the list's full height in place); then a drag of the first row by its handle, in
+ * small steps as a finger moves, counting the frames that came late; then a jump to the end of the
+ * list, timed until its last row is painted.
  */
 export function bookmarks(browser, { origin, url, database }) {
-  const wait = { selector: SCREENS.bookmarks.target, count: BOOKMARKS };
+  const wait = {
+    selector: SCREENS.bookmarks.target,
+    fill: { minScrollHeight: BOOKMARKS * BOOKMARK_ROW_MIN_PX },
+  };
   return sampled(browser, { origin, start: wait, loggedIn: true, database }, async ({ page }) => {
     const r = await openAndWait({ page }, url);
     // The last file read and engine start before the rows were painted: as the database's worker
@@ -230,6 +239,29 @@ export function bookmarks(browser, { origin, url, database }) {
     const dropFrames = await page.evaluate(() => window.__bench.stopFrames());
     // A drag that moved nothing timed nothing.
     if ((await firstRow()) === firstBefore) throw new Error('the drag did not move the first bookmark');
-    return { readMs, paintedMs: r.paintedMs, readyMs: r.readyMs, dragFrames, dropFrames };
+    // The jump: the page scrolled to its end at once, as a scroll bar dragged down or the End key does.
+    await page.evaluate(settle);
+    const jump = await page.evaluate(
+      (w) => {
+        const bench = window.__bench;
+        const pending = bench.waitFor(w);
+        const atMs = performance.now();
+        const root = document.scrollingElement ?? document.documentElement;
+        window.scrollTo(0, root.scrollHeight);
+        return pending.then((result) => ({ ...result, atMs }));
+      },
+      { ...wanted(SCREENS.bookmarks.last), timeoutMs: 5000 },
+    );
+    return {
+      readMs,
+      attachedMs: r.attachedMs ?? undefined,
+      paintedMs: r.paintedMs,
+      readyMs: r.readyMs,
+      dragFrames,
+      dropFrames,
+      // A last row never shown leaves this figure out, not the sample's others.
+      jumpMs: jump.atMs,
+      jumpPaintedMs: jump.paintedMs ?? undefined,
+    };
   });
 }

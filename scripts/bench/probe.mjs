@@ -1,6 +1,6 @@
 // Code that runs inside the measured pages, the same in the app and in both baselines. Each function
 // is serialised by Playwright, so it uses only its arguments and the page's own globals.
-/* global window, document, requestAnimationFrame, IDBObjectStore, Worker -- the page's globals */
+/* global window, document, requestAnimationFrame, IDBObjectStore, Worker, MutationObserver -- the page's globals */
 
 /**
  * Installed before any page script. Keeps the page's long tasks, the time of the last tap, when the
@@ -96,19 +96,58 @@ export function installProbe(start) {
     });
 
   /**
+   * With `fill`: the target also stands at the viewport's bottom edge (the last one drawn there
+   * takes a tap inside the viewport, so the rows on show reach the bottom) and the page is at least
+   * `fill.minScrollHeight` pixels tall (a list's full height is in place, not only the rows on show).
+   */
+  const fills = ({ selector, fill }) => {
+    if (!fill) return true;
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollHeight < fill.minScrollHeight) return false;
+    const bottom = window.innerHeight;
+    // The rows stand in the page's order top to bottom: the first one reaching the bottom edge is
+    // found by halving, so that a list of every row costs the probe no more than a short one.
+    const all = document.querySelectorAll(selector);
+    let low = 0;
+    let high = all.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (all[mid].getBoundingClientRect().bottom < bottom) low = mid + 1;
+      else high = mid;
+    }
+    const el = all[low];
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.top >= bottom || box.height <= 0) return false;
+    const y = Math.max(box.top, 0) + (bottom - Math.max(box.top, 0)) / 2;
+    const hit = document.elementFromPoint(box.left + box.width / 2, y);
+    return Boolean(hit && (hit === el || el.contains(hit)));
+  };
+
+  /**
    * Checks on every frame whether the target is shown; in the frame callback that first sees it,
    * posts a message, whose arrival (after that frame has been painted) is "painted"; then waits for
    * a quiet main thread, "ready". Page-clock times, ms.
    */
-  bench.waitFor = ({ selector, count = 1, quietMs, timeoutMs }) =>
+  bench.waitFor = ({ selector, count = 1, fill = null, quietMs, timeoutMs }) =>
     new Promise((done) => {
       const from = performance.now();
+      // With `fill`, also when the target first came into the page (the end of the task that put it there).
+      let attachedMs = null;
+      if (fill) {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          attachedMs = performance.now();
+          seen.disconnect();
+        });
+        seen.observe(document, { childList: true, subtree: true });
+      }
       const check = () => {
         if (performance.now() - from > timeoutMs) {
           done({ paintedMs: null, readyMs: null });
           return;
         }
-        if (!shown({ selector, count })) {
+        if (!shown({ selector, count }) || !fills({ selector, fill })) {
           requestAnimationFrame(check);
           return;
         }
@@ -117,7 +156,7 @@ export function installProbe(start) {
         channel.port1.onmessage = () => {
           const paintedMs = performance.now();
           performance.mark('bench-painted');
-          quiet(paintedMs, quietMs).then((readyMs) => done({ frameMs, paintedMs, readyMs }));
+          quiet(paintedMs, quietMs).then((readyMs) => done({ frameMs, paintedMs, readyMs, attachedMs }));
         };
         channel.port2.postMessage(null);
       };

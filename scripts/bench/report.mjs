@@ -33,6 +33,21 @@ export function figures(samples, startJs) {
     tapRowsPainted: against(samples.rows, tapPainted),
     rowsAfterReply: against(samples.rowsHeld, (s) => s.paintedMs - s.replyMs),
     bookmarkListFrames: summary(value(samples.bookmarks, (s) => (s.paintedMs - s.readMs) / FRAME_MS)),
+    bookmarkListReadToRows: summary(
+      value(samples.bookmarks, (s) =>
+        s.attachedMs === undefined ? null : (s.attachedMs - s.readMs) / FRAME_MS,
+      ),
+    ),
+    bookmarkListRowsToPainted: summary(
+      value(samples.bookmarks, (s) =>
+        s.attachedMs === undefined ? null : (s.paintedMs - s.attachedMs) / FRAME_MS,
+      ),
+    ),
+    bookmarkJumpFrames: summary(
+      value(samples.bookmarks, (s) =>
+        s.jumpPaintedMs === undefined ? null : (s.jumpPaintedMs - s.jumpMs) / FRAME_MS,
+      ),
+    ),
     bookmarkDragDropped: summary(value(samples.bookmarks, (s) => droppedFrames(s.dragFrames, FRAME_MS))),
     bookmarkDropDropped: summary(value(samples.bookmarks, (s) => droppedFrames(s.dropFrames, FRAME_MS))),
     startJs,
@@ -162,12 +177,15 @@ export function printFigures(f) {
   line('rows painted after the reply, frames', f.rowsAfterReply, fr, '', '');
   const single = (label, s, unit, budget, v) => rows.push([label, fmt(s, unit), '', '', '', '', budget, v]);
   single(
-    '500 bookmarks: read -> painted, frames',
+    '500 bookmarks: read -> rows on show painted, frames',
     f.bookmarkListFrames,
     n1,
     `<= ${b.bookmarkListFrames.limit} frames`,
     verdict(b.bookmarkListFrames),
   );
+  single('  of which read -> rows in the page, frames', f.bookmarkListReadToRows, n1, '', '');
+  single('  of which rows in the page -> painted, frames', f.bookmarkListRowsToPainted, n1, '', '');
+  single('500 bookmarks: jump to the end -> last row painted, frames', f.bookmarkJumpFrames, n1, '', '');
   single(
     '500 bookmarks: frames dropped in a drag',
     f.bookmarkDragDropped,

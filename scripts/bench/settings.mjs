@@ -35,6 +35,11 @@ export const APP_QUERY = '?lang=it-IT&strip=0';
 export const SEARCH_TEXT = 'dolofen';
 export const RESULT_ROWS = 20;
 export const BOOKMARKS = 500;
+/**
+ * Less than a one-line bookmark row's height: the list's full height is in place once the page is
+ * at least this many pixels per bookmark tall.
+ */
+export const BOOKMARK_ROW_MIN_PX = 48;
 
 /** The screens timed, by what the bench waits for on each (the same markup in every variant). */
 export const SCREENS = {
@@ -61,5 +66,7 @@ export const SCREENS = {
     route: '/bookmarked-list',
     target: '[data-route="/bookmarked-list"] [data-testid="bookmark-item"]',
     handle: '[data-route="/bookmarked-list"] [data-testid="bookmark-handle"]',
+    /** The list's last row, by its place in the whole list. */
+    last: `[data-route="/bookmarked-list"] [data-testid="bookmark-item"][aria-posinset="${BOOKMARKS}"]`,
   },
 };

@@ -164,7 +164,8 @@ async function withBookmarkRows(page: Page, count: number): Promise<string[]> {
   await page.evaluate(writeDatabaseFile, { name: file!.name, base64 });
   await page.reload();
   await waitForRoute(page, '/bookmarked-list');
-  await expect.poll(() => items(page).count()).toBe(count);
+  await items(page).first().waitFor();
+  await expect.poll(() => setSize(page)).toBe(count);
   return rows;
 }
 
@@ -182,11 +183,50 @@ async function storedNames(page: Page): Promise<string[]> {
   }
 }
 
-/** How many rows each chunk of the list holds, as the page has them. */
-function chunkSizes(page: Page): Promise<number[]> {
-  return page
-    .locator('.view-area [data-testid="bookmark-list"]')
-    .evaluate((list) => Array.from(list.children, (chunk) => chunk.children.length));
+/** How many rows the list says it holds (each rendered row carries the whole list's size). */
+function setSize(page: Page): Promise<number> {
+  return items(page)
+    .first()
+    .getAttribute('aria-setsize')
+    .then((size) => Number(size));
+}
+
+/** The row at `place` (0 onwards) of the whole list, rendered or not. */
+const row = (page: Page, place: number) =>
+  page.locator(`.view-area [data-testid="bookmark-item"][aria-posinset="${place + 1}"]`);
+
+/** The centre of the handle of the row at `place`, which must be rendered, and the row's top. */
+async function handleAt(page: Page, place: number) {
+  const box = await row(page, place).locator('[data-testid="bookmark-handle"]').boundingBox();
+  if (!box) throw new Error(`the handle of row ${place} is not on show`);
+  const top = (await row(page, place).boundingBox())!.y;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, top };
+}
+
+/**
+ * Every name of the list in its order: the list renders the rows on show, so the page is scrolled
+ * through from the top, a half screen at a time, each row read by its place; then back to where it was.
+ */
+function everyName(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const root = document.scrollingElement ?? document.documentElement;
+    const was = root.scrollTop;
+    const names = new Map<number, string>();
+    for (let top = 0; ; top += innerHeight / 2) {
+      root.scrollTop = top;
+      await frame();
+      for (const item of document.querySelectorAll('.view-area [data-testid="bookmark-item"]'))
+        names.set(
+          Number(item.getAttribute('aria-posinset')),
+          item.querySelector('.bookmark-name')!.textContent!,
+        );
+      if (top + innerHeight >= root.scrollHeight) break;
+    }
+    root.scrollTop = was;
+    await frame();
+    return [...names.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+  });
 }
 
 /** The list's names with the one at `from` moved to `to`. */
@@ -257,35 +297,56 @@ describe('the bookmark screens', () => {
     expect(await badge(page)).toBe('1');
   });
 
-  it('it-IT: a long list shows every row; a drag across its chunks, down and up, reorders and is kept', async () => {
+  it('it-IT: a long list shows every row; drags down and up, and one that scrolls the list, reorder and are kept', async () => {
     await openApp(page, { lang: 'it-IT' });
     await waitForRoute(page, '/');
     const rows = await withBookmarkRows(page, 60);
-    expect(await names(page)).toEqual(rows);
-    expect(await chunkSizes(page)).toEqual([25, 25, 10]);
+    // Only the rows on show are drawn, and the whole list is there to scroll through.
+    expect(await items(page).count()).toBeLessThan(60);
+    expect(await everyName(page)).toEqual(rows);
 
-    // Row 24, the last but one of the first chunk, onto Row 28 in the second chunk.
-    await items(page).nth(21).scrollIntoViewIfNeeded();
+    // Row 24 onto Row 28.
+    await row(page, 21).scrollIntoViewIfNeeded();
     await page.waitForTimeout(200);
-    const down = await centre(page, 'bookmark-handle', 23);
-    const below = await centre(page, 'bookmark-handle', 27);
+    const down = await handleAt(page, 23);
+    const below = await handleAt(page, 27);
     await drag(page, down, { x: below.x, y: below.y });
     const afterDown = moved(rows, 23, 27);
-    await expect.poll(() => names(page)).toEqual(afterDown);
-    expect(await chunkSizes(page)).toEqual([25, 25, 10]);
+    await expect.poll(() => everyName(page)).toEqual(afterDown);
 
-    // And Row 27, now in the second chunk, above Row 22 in the first.
-    const up = await centre(page, 'bookmark-handle', 26);
-    const above = await centre(page, 'bookmark-handle', 21);
+    // And Row 27, now at 26, above Row 22.
+    const up = await handleAt(page, 26);
+    const above = await handleAt(page, 21);
     await drag(page, up, { x: above.x, y: above.top + 2 });
     const afterUp = moved(afterDown, 26, 21);
-    await expect.poll(() => names(page)).toEqual(afterUp);
+    await expect.poll(() => everyName(page)).toEqual(afterUp);
     await expect.poll(() => storedNames(page)).toEqual(afterUp);
+
+    // The second row held at the bottom edge: the list scrolls under it, and it lands among rows
+    // that were not drawn when the drag began.
+    await page.evaluate(() => scrollTo(0, 0));
+    await page.waitForTimeout(200);
+    const grabbed = await handleAt(page, 1);
+    const bottom = page.viewportSize()!.height - 10;
+    await page.mouse.move(grabbed.x, grabbed.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(grabbed.x, grabbed.y + ((bottom - grabbed.y) * i) / 10);
+      await page.waitForTimeout(16);
+    }
+    await expect.poll(() => page.evaluate(() => scrollY), { timeout: 10_000 }).toBeGreaterThan(800);
+    await page.mouse.up();
+    const landed = (await everyName(page)).indexOf(afterUp[1]!);
+    expect(landed).toBeGreaterThan(20);
+    const afterScroll = moved(afterUp, 1, landed);
+    await expect.poll(() => everyName(page)).toEqual(afterScroll);
+    await expect.poll(() => storedNames(page)).toEqual(afterScroll);
 
     await page.reload();
     await waitForRoute(page, '/bookmarked-list');
-    await expect.poll(() => items(page).count()).toBe(60);
-    expect(await names(page)).toEqual(afterUp);
+    await items(page).first().waitFor();
+    await expect.poll(() => setSize(page)).toBe(60);
+    expect(await everyName(page)).toEqual(afterScroll);
     await expectAccessible(page, 'long bookmark list');
   });
 

@@ -65,9 +65,9 @@ export class BookmarkedListCtrl {
       (rows) =>
         this.deps.scheduler.nextTurn(() => {
           this.readFailed = false;
-          // A row is never changed in place, only moved: the list follows its order, and the
-          // rows stay plain records, so a long list is not wrapped field by field.
-          this.bookmarks = rows.map((row) => markRaw(row));
+          // A row is never changed in place, only moved, and the list is only ever replaced: it
+          // stays a plain array of plain records, so a long list is not wrapped row by row.
+          this.bookmarks = markRaw(rows.slice());
         }),
       (error) => {
         // A database error has no text for the user: the default one says the list is unreadable.
@@ -117,7 +117,7 @@ export class BookmarkedListCtrl {
     // 500 rows would report every shifted row on its own.
     const rows = shown.slice();
     this.deps.UiUtilsService.arrayMove(rows, from, newIndex);
-    this.bookmarks = rows;
+    this.bookmarks = markRaw(rows);
     rows.forEach((row, index) => {
       this.deps.BookmarkService.updatePosition(
         row.preference_id,
