@@ -209,6 +209,8 @@ describe('ScreenHost', () => {
 function manualPage() {
   const paints: (() => void)[] = [];
   const idles: (() => void)[] = [];
+  // Idle callbacks that need no quiet time: the warm-up asks for those only for the screens led to.
+  const anyIdles: (() => void)[] = [];
   const run = (queue: (() => void)[]) => {
     const task = queue.shift();
     if (!task) throw new Error('nothing waits');
@@ -218,11 +220,14 @@ function manualPage() {
     page: {
       afterPaint: (task: () => void) => paints.push(task),
       whenQuiet: (task: () => void) => idles.push(task),
+      whenIdle: (task: () => void) => anyIdles.push(task),
     },
     paints,
     idles,
+    anyIdles,
     paint: () => run(paints),
     idle: () => run(idles),
+    anyIdle: () => run(anyIdles),
   };
 }
 
@@ -325,6 +330,64 @@ describe('ScreenHost warm-up', () => {
       ['views/home', 'HomeCtrl'],
       ['views/authentication/registration', 'RegistrationCtrl'],
     ]);
+  });
+
+  it('loads first, each in the next idle callback, the screens the controller on show leads to, then the table order', async () => {
+    const { asked, sources } = recordingSources();
+    // The leads as the table writes them; one names no route of this table.
+    const leading = (_ctx: AppContext, params: Record<string, string>) =>
+      Object.assign(new FakeCtrl(params), { leadsTo: ['/bookmarked-list', '/nowhere', '/search-drugs'] });
+    const t = hostWith({
+      ...sources,
+      controller: (name) =>
+        name === 'InfoCtrl' ? () => Promise.resolve(leading) : sources.controller?.(name),
+    });
+    const frames = manualPage();
+    t.host.warmUp(ROUTES, frames.page);
+    await t.host.open(t.open('/info'));
+    frames.paint();
+    const loads: string[][] = [];
+    for (const [queue, run] of [
+      [frames.anyIdles, frames.anyIdle],
+      [frames.anyIdles, frames.anyIdle],
+      [frames.idles, frames.idle],
+      [frames.idles, frames.idle],
+    ] as const) {
+      // Each step waits in the queue its kind asks for, and only there.
+      expect([frames.anyIdles.length + frames.idles.length, queue.length]).toEqual([1, 1]);
+      const at = asked.length;
+      run();
+      await settle();
+      loads.push(asked.slice(at));
+    }
+    expect(loads).toEqual([
+      ['views/bookmarked/bookmarked-list', 'BookmarkedListCtrl'],
+      ['views/search-drugs/search-drugs', 'SearchDrugsCtrl'],
+      ['views/home', 'HomeCtrl'],
+      ['views/authentication/registration', 'RegistrationCtrl'],
+    ]);
+    expect(frames.anyIdles.length + frames.idles.length).toBe(0);
+  });
+
+  it('hands on the pictures a template names once its screen has loaded ahead, once, and none for an opening', async () => {
+    const { sources } = recordingSources();
+    const withPictures = (name: string) => () =>
+      Promise.resolve({ default: CARD, pictures: name === 'views/info' ? [] : [`/${name}.svg`] });
+    const t = hostWith({ ...sources, template: withPictures });
+    const frames = manualPage();
+    const handed: (readonly string[])[] = [];
+    t.host.warmUp(ROUTES.slice(0, 3), frames.page, (addresses) => handed.push(addresses));
+    // The first screen's own pictures load with it.
+    await t.host.open(t.open('/home'));
+    frames.paint();
+    frames.idle();
+    await settle();
+    expect(handed).toEqual([['/views/authentication/registration.svg']]);
+    // A template naming no picture hands on nothing.
+    frames.idle();
+    await settle();
+    expect(handed).toHaveLength(1);
+    expect(frames.idles).toHaveLength(0);
   });
 
   it('a navigation during the warm-up moves its next loads to the screens after the new one', async () => {

@@ -15,7 +15,16 @@ export interface Screen {
   ctrl?: ScreenController;
 }
 
-export type TemplateLoader = () => Promise<{ default: Component }>;
+/**
+ * A route template's module. `pictures`: the addresses of the pictures its screen shows, which the
+ * warm-up has the page decode ahead, so that a tap does not wait for them.
+ */
+export interface TemplateModule {
+  default: Component;
+  pictures?: readonly string[];
+}
+
+export type TemplateLoader = () => Promise<TemplateModule>;
 
 export interface ScreenSources {
   /** The loader of a template ("views-tr/home"); undefined while its screen is not built. */
@@ -27,7 +36,22 @@ export interface ScreenSources {
 }
 
 /** The page's frame and idle hooks, which pace the warm-up. */
-export type WarmUpPage = Pick<PageFacility, 'afterPaint' | 'whenQuiet'>;
+export type WarmUpPage = Pick<PageFacility, 'afterPaint' | 'whenIdle' | 'whenQuiet'>;
+
+/**
+ * What a screen's controller may tell the warm-up: the routes its screen's
+ * taps open, as the route table writes their paths ("/search-drugs",
+ * "/search-drugs-keyword/:type").
+ */
+export interface LeadingController {
+  readonly leadsTo?: readonly string[];
+}
+
+/** The routes a controller leads to, as a list of paths; none for a controller that names none. */
+function leadsOf(ctrl: ScreenController | undefined): readonly string[] {
+  const leads = (ctrl as LeadingController | undefined)?.leadsTo;
+  return Array.isArray(leads) ? leads : [];
+}
 
 /**
  * Opens the screen of each route: its template and its controller, both
@@ -49,7 +73,15 @@ export class ScreenHost {
   private readonly loadedFactories = new Map<string, ControllerFactory>();
   private latest: HistoryEntry | null = null;
   private shownScreen = false;
-  private warmUpPlan: { routes: readonly Route[]; page: WarmUpPage } | null = null;
+  /** The controller of the screen on show; none for the empty screen. */
+  private shownCtrl: ScreenController | undefined;
+  private warmUpPlan: {
+    routes: readonly Route[];
+    page: WarmUpPage;
+    picturesAhead: (addresses: readonly string[]) => void;
+  } | null = null;
+  /** The pictures of loaded templates that the warm-up has not handed on yet, by template. */
+  private readonly templatePictures = new Map<string, readonly string[]>();
 
   constructor(
     private readonly ctx: AppContext,
@@ -133,15 +165,23 @@ export class ScreenHost {
    * been painted and the page is idle, the screens of `routes` load one after
    * the other, each in idle time of its own with no frame due (never inside a
    * drag, a scroll or an animation), so a later tap finds its
-   * screen loaded. Each next one is the first not loaded yet after the route
-   * on show, in the table's order (which lists the screens about as a user
-   * goes through them), wrapping round at its end: the screens a tap on the
-   * current one is likely to open come first, also after later navigations.
+   * screen loaded. First come the screens that the controller on show leads
+   * to (`leadsTo`), each in the next idle callback, so that they are there
+   * before the user's first tap; then each next one is the first not loaded
+   * yet after the route on show, in the table's order (which lists the
+   * screens about as a user goes through them), wrapping round at its end,
+   * also after later navigations.
    * While the busy indicator shows, the warm-up waits for it to go.
    * A load that fails is only logged: the screen's opening asks for it again.
+   * The pictures that a loaded template names go to `picturesAhead`, once
+   * per template, for the page to decode ahead of the screen's opening.
    */
-  warmUp(routes: readonly Route[], page: WarmUpPage): void {
-    this.warmUpPlan = { routes, page };
+  warmUp(
+    routes: readonly Route[],
+    page: WarmUpPage,
+    picturesAhead: (addresses: readonly string[]) => void = () => undefined,
+  ): void {
+    this.warmUpPlan = { routes, page, picturesAhead };
     if (this.shownScreen) this.startWarmUp();
   }
 
@@ -149,19 +189,35 @@ export class ScreenHost {
     const plan = this.warmUpPlan;
     if (!plan) return;
     this.warmUpPlan = null;
-    const { routes } = plan;
+    const { routes, page, picturesAhead } = plan;
     const waiting = new Set(routes);
+    const unloaded = (route: Route): boolean =>
+      !this.loadedTemplates.has(route.template) || !this.loadedFactories.has(route.controller);
+    /** A route the screen on show leads to whose screen has not loaded. */
+    const nextLead = (): Route | undefined => {
+      for (const path of leadsOf(this.shownCtrl)) {
+        const route = routes.find((candidate) => candidate.path === path);
+        if (route && waiting.has(route) && unloaded(route)) return route;
+      }
+      return undefined;
+    };
     /** The first route after the one on show whose screen has not loaded; loaded ones leave the list. */
     const nextToLoad = (): Route | undefined => {
+      const lead = nextLead();
+      if (lead) return lead;
       const shownAt = routes.findIndex((route) => route.path === this.latest?.match.route.path);
       for (let step = 1; step <= routes.length; step++) {
         const route = routes[(shownAt + step + routes.length) % routes.length];
         if (!route || !waiting.has(route)) continue;
-        if (!this.loadedTemplates.has(route.template) || !this.loadedFactories.has(route.controller))
-          return route;
+        if (unloaded(route)) return route;
         waiting.delete(route);
       }
       return undefined;
+    };
+    /** The next step: in the next idle callback for a screen the one on show leads to, else in quiet idle time. */
+    const schedule = (): void => {
+      if (nextLead()) page.whenIdle(next);
+      else if (nextToLoad()) page.whenQuiet(next);
     };
     const next = (): void => {
       const route = nextToLoad();
@@ -171,16 +227,21 @@ export class ScreenHost {
       if (this.ctx.appLoaderService.isVisible()) {
         const off = this.ctx.bus.on('app-loader:hide', () => {
           off();
-          plan.page.afterPaint(() => plan.page.whenQuiet(next));
+          page.afterPaint(schedule);
         });
         return;
       }
       waiting.delete(route);
       void this.prepare(route).then(() => {
-        if (nextToLoad()) plan.page.whenQuiet(next);
+        const pictures = this.templatePictures.get(route.template);
+        if (pictures) {
+          this.templatePictures.delete(route.template);
+          picturesAhead(pictures);
+        }
+        schedule();
       });
     };
-    plan.page.afterPaint(() => plan.page.whenQuiet(next));
+    page.afterPaint(schedule);
   }
 
   /** The controller of an opening, built and initialised; none when a newer opening took over. */
@@ -192,6 +253,7 @@ export class ScreenHost {
   }
 
   private showScreen(screen: Screen): void {
+    this.shownCtrl = screen.ctrl;
     this.show(screen);
     if (!this.shownScreen) {
       this.shownScreen = true;
@@ -201,11 +263,20 @@ export class ScreenHost {
 
   private failed(entry: HistoryEntry, error: unknown): void {
     this.log.error('screen not opened', entry.path, error);
-    if (this.latest === entry) this.show({ entry, component: this.sources.empty });
+    if (this.latest === entry) {
+      this.shownCtrl = undefined;
+      this.show({ entry, component: this.sources.empty });
+    }
   }
 
   private loadTemplate(name: string, load: TemplateLoader): Promise<Component> {
-    return cached(this.templates, this.loadedTemplates, name, () => load().then((module) => module.default));
+    return cached(this.templates, this.loadedTemplates, name, () =>
+      load().then((module) => {
+        if (Array.isArray(module.pictures) && module.pictures.length > 0)
+          this.templatePictures.set(name, module.pictures);
+        return module.default;
+      }),
+    );
   }
 
   private loadFactory(name: string, load: ControllerLoader): Promise<ControllerFactory> {

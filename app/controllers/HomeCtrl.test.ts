@@ -113,3 +113,21 @@ describe('HomeCtrl: entries', () => {
     expect(test.lines).toContainEqual(['debug', 'HomeCtrl->', operation]);
   });
 });
+
+describe('HomeCtrl: screens loaded ahead', () => {
+  it('the Italian leads are the routes its entries open', () => {
+    const test = openHome({ locale: 'it_IT' });
+    const opened = (['searchDrugs', 'questionAnswer', 'searchPharmacies'] as const).map((operation) => {
+      test.ctrl[operation]();
+      return test.ctx.navigation.current()?.match.route.path;
+    });
+    expect(test.ctrl.leadsTo).toEqual(opened);
+  });
+
+  it.each(['it_IT', 'tr_TR'] as const)('%s: every lead is a route of the edition', (locale) => {
+    const test = openHome({ locale });
+    const paths = test.ctx.routes.map((route) => route.path);
+    expect(test.ctrl.leadsTo.length).toBeGreaterThan(0);
+    for (const lead of test.ctrl.leadsTo) expect(paths).toContain(lead);
+  });
+});

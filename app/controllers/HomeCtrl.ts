@@ -31,6 +31,14 @@ export class HomeCtrl {
     this.deps = { ...deps, log: deps.logger.tagged('HomeCtrl->') };
   }
 
+  /** The screens the edition's home entries open, as the route table writes them: loaded ahead of a tap. */
+  get leadsTo(): readonly string[] {
+    const { config } = this.deps;
+    return config.LOCALE === config.LOCALE_IT
+      ? ['/search-drugs', '/question-answer-home', '/search-pharmacies']
+      : ['/search-drugs-keyword/:type', '/interactions/setup'];
+  }
+
   /** Runs each time the screen opens. */
   init(): void {
     const { config } = this.deps;

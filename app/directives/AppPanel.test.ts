@@ -5,6 +5,7 @@ import { APP_CONTEXT } from '../appContext';
 import { builtParts } from '../boot/lazyParts';
 import { createTestContext } from '../testing/testContext';
 import AppPanel from './AppPanel.vue';
+import { createShellStates } from './shellStates';
 
 let wrapper: VueWrapper | null = null;
 const turn = () => new Promise((done) => setTimeout(done, 0));
@@ -21,6 +22,7 @@ async function mountPanel() {
   test.ctx.BookmarkService.count = (ok) => ok(3);
   wrapper = mount(AppPanel, {
     attachTo: document.body,
+    props: { state: createShellStates(test.ctx).states.panel },
     global: { provide: { [APP_CONTEXT as symbol]: test.ctx } },
   });
   const entries = () => wrapper!.findAll('.app-panel-entries a').map((a) => a.attributes('data-testid'));
@@ -48,6 +50,7 @@ describe('AppPanel', () => {
     const test = createTestContext();
     wrapper = mount(AppPanel, {
       attachTo: document.body,
+      props: { state: createShellStates(test.ctx).states.panel },
       global: { provide: { [APP_CONTEXT as symbol]: test.ctx } },
     });
     expect(builtParts(test.ctx)).not.toContain('BookmarkService');

@@ -20,12 +20,14 @@ import {
 
 /**
  * The element's markup with every address made a path from the server's root, so that a copy
- * served from another folder finds the same pictures.
+ * served from another folder finds the same pictures. Elements that are never on show (`hidden`:
+ * the pictures the app decodes ahead for later screens) are no part of the screen and are left out.
  */
 function snapshot(selector) {
   const el = document.querySelector(selector);
   if (!el) return null;
   const copy = el.cloneNode(true);
+  for (const node of copy.querySelectorAll('[hidden]')) node.remove();
   for (const node of [copy, ...copy.querySelectorAll('[src], [href]')]) {
     for (const name of ['src', 'href']) {
       const value = node.getAttribute?.(name);

@@ -23,4 +23,14 @@ describe('SearchDrugsCtrl', () => {
     ctrl.searchDrugsAdvanced();
     expect(ctx.navigation.current()?.match.route.controller).toBe('SearchDrugsAdvancedCtrl');
   });
+
+  it('its leads, loaded ahead of a tap, are the routes its tiles open', () => {
+    const { ctx, ctrl } = start();
+    const opened = new Set<string | undefined>();
+    for (const open of [() => ctrl.searchDrugsByKey('human'), () => ctrl.searchDrugsAdvanced()]) {
+      open();
+      opened.add(ctx.navigation.current()?.match.route.path);
+    }
+    expect(new Set(ctrl.leadsTo)).toEqual(opened);
+  });
 });

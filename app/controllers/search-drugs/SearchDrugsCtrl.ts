@@ -15,6 +15,9 @@ export class SearchDrugsCtrl {
     this.deps = deps;
   }
 
+  /** The screens the tiles open, as the route table writes them: loaded ahead of a tap. */
+  readonly leadsTo: readonly string[] = ['/search-drugs-keyword/:type', '/search-drugs-advanced'];
+
   /** Nothing to load: the tiles are fixed. */
   init(): void {}
 
