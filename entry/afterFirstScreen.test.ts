@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScheduler } from '../app/core/scheduler';
 import type { PageFacility } from '../app/platform/types';
-import { afterFirstScreen, FIRST_SCREEN_WAIT_MS } from './afterFirstScreen';
+import { afterFirstScreen, BUSY_WAIT_MS, FIRST_SCREEN_WAIT_MS } from './afterFirstScreen';
 
 /** A page whose frames and idle time come when the test says so, noting each. */
 function steppedPage() {
@@ -35,6 +35,17 @@ function showScreen(route = '/') {
   screen.setAttribute('data-route', route);
   area.append(screen);
   document.body.append(area);
+}
+
+/** The busy indicator, as the shell puts it in the page; shown by its "visible" class. */
+function busyIndicator() {
+  const loader = document.createElement('div');
+  loader.className = 'app-loader';
+  document.body.append(loader);
+  return {
+    show: () => loader.classList.add('visible'),
+    hide: () => loader.classList.remove('visible'),
+  };
 }
 
 const mutationsSeen = () => new Promise((done) => queueMicrotask(() => done(undefined)));
@@ -101,5 +112,63 @@ describe('afterFirstScreen', () => {
     vi.advanceTimersByTime(FIRST_SCREEN_WAIT_MS);
     flush();
     expect(steps.filter((step) => step === 'cache')).toHaveLength(1);
+  });
+
+  it('while the busy indicator covers the first screen, the held work waits for it to go and the next paint', async () => {
+    const { page, steps, flush } = steppedPage();
+    const later = afterFirstScreen(document, page, createScheduler());
+    later(() => steps.push('tracker script'));
+    later(() => steps.push('page views'));
+    const loader = busyIndicator();
+    showScreen();
+    loader.show();
+    await mutationsSeen();
+    flush();
+    vi.advanceTimersByTime(BUSY_WAIT_MS - 1);
+    flush();
+    expect(steps).toEqual(['painted', 'idle']);
+
+    loader.hide();
+    await mutationsSeen();
+    flush();
+    expect(steps).toEqual(['painted', 'idle', 'painted', 'idle', 'tracker script', 'idle', 'page views']);
+  });
+
+  it('a busy indicator shown again between two pieces holds the rest; one that never goes, only for its wait', async () => {
+    const { page, steps, flush } = steppedPage();
+    const later = afterFirstScreen(document, page, createScheduler());
+    const loader = busyIndicator();
+    later(() => {
+      steps.push('tracker script');
+      loader.show();
+    });
+    later(() => steps.push('page views'));
+    showScreen();
+    await mutationsSeen();
+    flush();
+    expect(steps).toEqual(['painted', 'idle', 'tracker script', 'idle']);
+    vi.advanceTimersByTime(BUSY_WAIT_MS);
+    flush();
+    expect(steps.slice(-1)).toEqual(['page views']);
+  });
+
+  it.each([
+    ['a busy indicator on it: all at once right after the paint', true, ['painted', 'page views', 'cache']],
+    [
+      'none: after the paint and idle time, as without hurry',
+      false,
+      ['painted', 'idle', 'page views', 'idle', 'cache'],
+    ],
+  ])('hurried by a busy first screen, the held work runs, with %s', async (_case, busyShown, expected) => {
+    const { page, steps, flush } = steppedPage();
+    const later = afterFirstScreen(document, page, createScheduler(), { whileBusy: 'hurry' });
+    later(() => steps.push('page views'));
+    later(() => steps.push('cache'));
+    const loader = busyIndicator();
+    showScreen();
+    if (busyShown) loader.show();
+    await mutationsSeen();
+    flush();
+    expect(steps).toEqual(expected);
   });
 });

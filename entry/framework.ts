@@ -11,14 +11,15 @@ import { SCREEN_SOURCES } from '../app/screenSources';
 /**
  * Starts the screen framework on the page: the composition root, the set-up
  * block, the run block, the page itself, then the first route. Once the first
- * screen is up (`afterStart`), the run block's later part runs and the
- * markup sanitiser and the side panel's menu are fetched, so that later
- * screens and the first opening find them ready.
+ * screen is up (`afterStart`), the markup sanitiser and the side panel's menu
+ * are fetched, so that later screens and the first opening find them ready;
+ * the run block's later part runs at `runBlockLater` (by default with them).
  */
 export function startFramework(
   options: RootOptions,
   mountPoint: Element,
   afterStart: AfterStart = afterPaintAndIdle(options.platform.page),
+  runBlockLater: AfterStart = afterStart,
 ): AppContext {
   const ctx = createAppContext(options);
   // The first route's screen loads while the rest of the start runs, not after it.
@@ -26,7 +27,7 @@ export function startFramework(
     ctx.logger.warn('first screen not loaded ahead', error),
   );
   void runSetupBlock(ctx);
-  runRunBlock(ctx, afterStart);
+  runRunBlock(ctx, runBlockLater);
   afterStart(() => {
     loadSanitizer().catch((error: unknown) => ctx.logger.warn('the sanitiser did not load yet', error));
     // The side panel's menu, so that its first opening does not wait for the file.

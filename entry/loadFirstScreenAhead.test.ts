@@ -27,7 +27,11 @@ function recordingSources(options: { failFirst?: boolean } = {}) {
   return { sources: shareLoads(sources), loads };
 }
 
-function start(query: string, hash: string, options: { failFirst?: boolean } = {}) {
+function start(
+  query: string,
+  hash: string,
+  options: { failFirst?: boolean; openDatabase?: () => void } = {},
+) {
   const texts: string[] = [];
   const { platform } = createFakePlatform({
     query,
@@ -40,7 +44,13 @@ function start(query: string, hash: string, options: { failFirst?: boolean } = {
   const files = new ReadAheadFiles(platform.files);
   const { sources, loads } = recordingSources(options);
   const onError = vi.fn();
-  const started = loadFirstScreenAhead({ platform, files, sources, onError });
+  const started = loadFirstScreenAhead({
+    platform,
+    files,
+    sources,
+    openDatabase: options.openDatabase,
+    onError,
+  });
   return { started, platform, files, sources, loads, texts, onError };
 }
 
@@ -109,5 +119,34 @@ describe('loadFirstScreenAhead', () => {
     expect(onError).toHaveBeenCalledOnce();
     await Promise.all([sources.template('views/home')?.(), sources.controller('HomeCtrl')?.()]);
     expect(loads.filter((name) => name === loads[0])).toHaveLength(2);
+  });
+
+  it.each([
+    ['lang=it-IT', '', true],
+    ['lang=it-IT', '/', true],
+    ['lang=tr-TR', '#/', true],
+    // The router sends an address that names no route to the start screen.
+    ['lang=it-IT', '/no-such-screen', true],
+    ['lang=it-IT', '/home', false],
+    ['lang=tr-TR', '/drug-detail/5', false],
+    ['lang=fail', '', false],
+  ])('%s, address "%s": the database is opened ahead: %s', (query, hash, opened) => {
+    const openDatabase = vi.fn();
+    start(query, hash, { openDatabase });
+    expect(openDatabase).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
+
+  it('a refused early open of the database is reported; the texts and the screen still load', async () => {
+    const refusal = new Error('no database here');
+    const { started, loads, texts, onError } = start('lang=it-IT', '', {
+      openDatabase: () => {
+        throw refusal;
+      },
+    });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(started).toBe(true);
+    expect(onError).toHaveBeenCalledExactlyOnceWith(refusal);
+    expect(texts).toEqual(['i18n/it_IT.json']);
+    expect(loads.sort()).toEqual(['HomeLoginCtrl', 'views/authentication/home-login']);
   });
 });

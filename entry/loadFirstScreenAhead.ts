@@ -1,5 +1,6 @@
 import { localeForLanguageTag } from '../app/config/config';
-import { buildRouteTable } from '../app/config/routes';
+import { buildRouteTable, START_PATH, type Route } from '../app/config/routes';
+import { RouteMatcher } from '../app/core/routeMatcher';
 import { TranslationService } from '../app/core/translate';
 import type { Platform } from '../app/platform/types';
 import { prepareScreenOf, type ScreenSources } from '../app/screenHost';
@@ -10,6 +11,11 @@ export interface LoadAheadOptions {
   files: { readAhead(path: string): void };
   /** The screens' loaders, shared with the screen host so that its opening takes these loads. */
   sources: ScreenSources;
+  /**
+   * Opens the app's database file, for a first screen that works on it as it opens (the start
+   * screen creates and refreshes the policy tables); the later open of that screen shares it.
+   */
+  openDatabase?: () => void;
   onError(error: unknown): void;
 }
 
@@ -17,10 +23,12 @@ export interface LoadAheadOptions {
  * Starts the requests that the first screen waits for, ahead of the language
  * read and the framework's start: the texts file of the edition and the first
  * route's template and controller, for the route the address names as the
- * router will read it. Only when the phone can tell its language at once: the
- * edition decides the texts file and the page, and no other edition's page is
- * loaded on a guess (without the language the framework's start loads them, as
- * soon as the phone has told it). Answers whether anything was started.
+ * router will read it; on the start route also the database file, so that its
+ * engine and file are in by the time the screen's first statement comes. Only
+ * when the phone can tell its language at once: the edition decides the texts
+ * file and the page, and no other edition's page is loaded on a guess
+ * (without the language the framework's start loads them, as soon as the phone
+ * has told it). Answers whether anything was started.
  */
 export function loadFirstScreenAhead(options: LoadAheadOptions): boolean {
   const { platform, files, sources } = options;
@@ -30,6 +38,22 @@ export function loadFirstScreenAhead(options: LoadAheadOptions): boolean {
   files.readAhead(TranslationService.fileFor(locale));
   // "it_IT" -> "it": the language code that the edition's route table is built for.
   const routes = buildRouteTable(locale.split('_')[0] ?? '');
-  prepareScreenOf(sources, routes, platform.address.getHash(), options.onError);
+  const address = platform.address.getHash();
+  prepareScreenOf(sources, routes, address, options.onError);
+  if (options.openDatabase && opensStartRoute(routes, address)) {
+    try {
+      options.openDatabase();
+    } catch (error) {
+      // The screen's own open meets the same refusal and reports it through its statements.
+      options.onError(error);
+    }
+  }
   return true;
+}
+
+/** Whether the address opens the start route, as the router reads it (an unknown path falls back to it). */
+function opensStartRoute(routes: readonly Route[], address: string): boolean {
+  const path = address.replace(/^#/, '').replace(/^(?!\/)/, '/');
+  const match = new RouteMatcher(routes).match(path);
+  return !match || match.route.path === START_PATH;
 }

@@ -169,4 +169,39 @@ describe('run block: what waits for the first screen', () => {
     await new Promise((done) => setTimeout(done, 10));
     expect(steps).toEqual(['painted', 'idle', 'refill cache']);
   });
+
+  /** The operation names of the requests sent so far, in order (the texts file left out). */
+  const operations = (test: ReturnType<typeof createTestContext>) =>
+    test.platform.http.requests
+      .map((request) => new URL(request.url, 'http://app.test/').searchParams.get('m'))
+      .filter((name): name is string => name !== null);
+
+  it("a request that starts before the first screen is up gets the cache refill's requests ahead of it, once", async () => {
+    const test = createTestContext({ environment: 'production' });
+    const waiting: Array<() => void> = [];
+    runRunBlock(test.ctx, (task) => waiting.push(task));
+    test.ctx.QvApiService.request({ m: 'getPolicy', method: 'GET' });
+    await vi.waitFor(() => expect(operations(test)).toHaveLength(3));
+    const refill = operations(test).slice(0, 2);
+    expect(refill).toHaveLength(2);
+    expect(refill).not.toContain('getPolicy');
+    expect(operations(test)[2]).toBe('getPolicy');
+
+    // The first screen comes up later: nothing of the held part runs again.
+    waiting.splice(0).forEach((task) => task());
+    test.ctx.QvApiService.request({ m: 'getPolicy', method: 'GET' });
+    await vi.waitFor(() => expect(operations(test)).toHaveLength(4));
+    expect(operations(test).slice(3)).toEqual(['getPolicy']);
+  });
+
+  it('once the held part has run with the first screen, later requests start with nothing ahead of them', async () => {
+    const test = createTestContext({ environment: 'production' });
+    const waiting: Array<() => void> = [];
+    runRunBlock(test.ctx, (task) => waiting.push(task));
+    waiting.splice(0).forEach((task) => task());
+    await vi.waitFor(() => expect(operations(test)).toHaveLength(2));
+    test.ctx.QvApiService.request({ m: 'getPolicy', method: 'GET' });
+    await vi.waitFor(() => expect(operations(test)).toHaveLength(3));
+    expect(operations(test)[2]).toBe('getPolicy');
+  });
 });

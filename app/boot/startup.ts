@@ -68,7 +68,9 @@ export function afterPaintAndIdle(page: PageFacility): AfterStart {
  * What the first screen does not need waits for `afterStart`: the page views
  * (the route changes until then are kept and reported in their order, after
  * the site id) and the refill of the category cache. Those parts still run in
- * the order of their steps, one after the other, in one task.
+ * the order of their steps, one after the other, in one task; and if any
+ * other remote request starts before `afterStart` comes, they run just ahead
+ * of it, so the refill's requests reach the service before every screen's.
  */
 export function runRunBlock(
   ctx: AppContext,
@@ -138,7 +140,17 @@ export function runRunBlock(
     });
   });
 
-  afterStart(() => {
+  // The held steps run once the first screen is up, or earlier if any other request is about to go
+  // out: the cache refill then still reaches the service first, as the run block orders it.
+  let laterPending = true;
+  const runLater = (): void => {
+    if (!laterPending) return;
+    laterPending = false;
     for (const task of later) task();
+  };
+  const cancel = ctx.QvApiService.beforeNextRequest(runLater);
+  afterStart(() => {
+    cancel();
+    runLater();
   });
 }

@@ -71,9 +71,13 @@ describe('messages and popups', () => {
   it('online start fetches the drug categories and types with the common parameters', async () => {
     await openApp(page, { lang: 'tr-TR', platform: 'Android' });
     await waitForRoute(page, '/');
+    // The start screen's refresh follows (its policies); the cache refill reaches the service first.
+    const refill = ['getFarmacoCategoria', 'getFarmacoTipo'];
     await expect
-      .poll(async () => (await standinRequests()).map((r) => r.m).sort())
-      .toEqual(['getFarmacoCategoria', 'getFarmacoTipo']);
+      .poll(async () => (await standinRequests()).filter((r) => refill.includes(String(r.m))).length)
+      .toBe(2);
+    const names = (await standinRequests()).map((r) => String(r.m));
+    expect(names.slice(0, 2).sort()).toEqual(refill);
     for (const request of await standinRequests()) {
       expect(request.method).toBe('GET');
       expect(request.params).toMatchObject({ nobanner: 'true', locale: 'tr_TR' });

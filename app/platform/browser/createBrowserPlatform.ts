@@ -7,6 +7,7 @@ import { createPhoneFacilities } from '../shared/phoneFacilities';
 import { createPhoneControl, SimulatedPhone } from '../shared/SimulatedPhone';
 import type { DatabaseFileStore } from '../sql/DatabaseFileStore';
 import { LazySqlDatabaseFactory } from '../sql/LazySqlDatabaseFactory';
+import { createWorkerSqlDatabaseFactory } from '../sql/browserWorker';
 import { DocumentPage } from './DocumentPage';
 import { DocumentTracker } from './DocumentTracker';
 import { HashAddressBar } from './HashAddressBar';
@@ -36,9 +37,11 @@ export interface BrowserPlatform {
 
 /**
  * The SQL database runs in a worker, off the page's thread, started at the
- * first open. Without workers, or with a file store of the caller's (which
- * cannot cross to a worker), the engine runs in the page. Either way its code
- * is fetched at the first open, not with the start.
+ * first open: the page holds only the small channel to it, so an open made
+ * early in the start (the start screen's) starts the worker, its engine and
+ * its file read at once, in that same task. Without workers, or with a file
+ * store of the caller's (which cannot cross to a worker), the engine runs in
+ * the page, its code fetched at the first open, not with the start.
  */
 function browserSqlFactory(
   win: Window,
@@ -46,18 +49,15 @@ function browserSqlFactory(
   nextTurn: NextTurn,
 ): SqlDatabaseFactory {
   const inWorker = !fileStore && typeof (win as Window & typeof globalThis).Worker === 'function';
+  if (inWorker) return createWorkerSqlDatabaseFactory(nextTurn);
   return new LazySqlDatabaseFactory(
     () =>
-      inWorker
-        ? import('../sql/browserWorker').then(({ createWorkerSqlDatabaseFactory }) =>
-            createWorkerSqlDatabaseFactory(nextTurn),
-          )
-        : import('../sql/browser').then(({ createBrowserSqlDatabaseFactory, IndexedDbFileStore }) =>
-            createBrowserSqlDatabaseFactory({
-              store: fileStore ?? new IndexedDbFileStore(win.indexedDB),
-              nextTurn,
-            }),
-          ),
+      import('../sql/browser').then(({ createBrowserSqlDatabaseFactory, IndexedDbFileStore }) =>
+        createBrowserSqlDatabaseFactory({
+          store: fileStore ?? new IndexedDbFileStore(win.indexedDB),
+          nextTurn,
+        }),
+      ),
     nextTurn,
   );
 }

@@ -14,6 +14,11 @@ export class IndexedDbFileStore implements DatabaseFileStore {
   /** `factory` is the page's `indexedDB`; when it is missing every call fails. */
   constructor(private readonly factory: IDBFactory | undefined) {}
 
+  /** Opens the store's database ahead of the first read; a failure is met again (and reported) by that read. */
+  prepare(): void {
+    this.open().catch(() => undefined);
+  }
+
   async load(name: string): Promise<Uint8Array | null> {
     const db = await this.open();
     const value = await new Promise<unknown>((resolve, reject) => {

@@ -244,6 +244,64 @@ describe('files', () => {
   });
 });
 
+describe('an open ahead of the first statement', () => {
+  it('starts the worker and reads the file at once; the later open shares both', async () => {
+    const { factory, opened, starts } = workerOn();
+    const early = factory.openDatabase(A);
+    expect(starts()).toBe(1);
+    // The file is read with no statement asked yet.
+    await vi.waitFor(() => expect(opened.map((message) => message.name)).toEqual(['a.db']));
+
+    const later = factory.openDatabase({ ...A, version: 1 });
+    expect(later).toBe(early);
+    await exec(later, 'CREATE TABLE t (v)');
+    await exec(later, 'INSERT INTO t VALUES (?)', ['x']);
+    expect(rowsOf(await exec(factory.openDatabase(A), 'SELECT v FROM t'))).toEqual([{ v: 'x' }]);
+    expect(starts()).toBe(1);
+    expect(opened).toHaveLength(1);
+  });
+
+  it('a worker that fails after the open ahead fails the statements asked meanwhile; the next open starts again', async () => {
+    const { start } = workerOn();
+    let failFirst: (reason: string) => void = () => undefined;
+    let attempts = 0;
+    const factory = new WorkerSqlDatabaseFactory((failed) => {
+      attempts += 1;
+      if (attempts > 1) return start(failed);
+      failFirst = failed;
+      // Its script never loads: requests go nowhere until the error comes.
+      return { post: () => undefined, listen: () => undefined, stop: () => undefined };
+    });
+    const early = factory.openDatabase(A);
+    const shared = factory.openDatabase(A);
+    expect(shared).toBe(early);
+    const waiting = failureOf(exec(shared, 'SELECT 1'));
+    failFirst('the database worker could not start');
+    expect(await waiting).toMatchObject({ code: 1, message: expect.stringMatching(/could not start$/) });
+
+    const again = factory.openDatabase(A);
+    expect(again).not.toBe(early);
+    expect(rowsOf(await exec(again, 'SELECT 7 AS n'))).toEqual([{ n: 7 }]);
+    expect(attempts).toBe(2);
+  });
+
+  it('a worker that failed before any statement is replaced by the next open, whose statements run', async () => {
+    const { start } = workerOn();
+    let attempts = 0;
+    const factory = new WorkerSqlDatabaseFactory((failed) => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('workers are not allowed here');
+      return start(failed);
+    });
+    const early = factory.openDatabase(A);
+    await turn();
+    const later = factory.openDatabase(A);
+    expect(later).not.toBe(early);
+    expect(rowsOf(await exec(later, 'SELECT 7 AS n'))).toEqual([{ n: 7 }]);
+    expect(attempts).toBe(2);
+  });
+});
+
 describe('a worker that cannot start or stops', () => {
   /**
    * A factory whose first worker fails the given way; every later start is a working worker.

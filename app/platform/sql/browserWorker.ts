@@ -2,9 +2,9 @@ import type { NextTurn } from '../shared/nextTurn';
 import { WorkerSqlDatabaseFactory, type SqlWorkerLink } from './WorkerSqlDatabaseFactory';
 
 /**
- * The SQL database of the development page in a worker. This module is fetched
- * at the first openDatabase (the browser platform's SQL factory loads it
- * lazily), so the start carries none of it.
+ * The SQL database of the development page in a worker. Only the channel to
+ * the worker is in the page (a small part of the start script); the engine
+ * and the files are the worker's.
  */
 export function createWorkerSqlDatabaseFactory(nextTurn: NextTurn): WorkerSqlDatabaseFactory {
   return new WorkerSqlDatabaseFactory(startSqlWorker, nextTurn);

@@ -71,6 +71,8 @@ export class QvApiCore {
   private apiProvider: string | null = null;
   private forcedLogoutUnderWay = false;
   private readonly log: Log;
+  /** Run once, in order, as the next request starts. */
+  private beforeRequest: Array<() => void> = [];
 
   constructor(private readonly deps: QvApiDeps) {
     this.log = deps.logger.tagged(LOG_TAG);
@@ -136,6 +138,18 @@ export class QvApiCore {
 
   isQuorvanta(): boolean {
     return this.apiProvider === QUORVANTA_API_PROVIDER;
+  }
+
+  /**
+   * Runs `task` once, as the next request starts and ahead of it (requests that `task` makes
+   * start first), unless the returned cancel has run before: work held back from the start that
+   * must still reach the service before any later request does.
+   */
+  beforeNextRequest(task: () => void): () => void {
+    this.beforeRequest.push(task);
+    return () => {
+      this.beforeRequest = this.beforeRequest.filter((held) => held !== task);
+    };
   }
 
   /** One remote call. Offline: the no-network message, nothing sent, no callback. */
@@ -229,6 +243,11 @@ export class QvApiCore {
     error: ApiError | undefined,
     onNoConnection?: () => void,
   ): void {
+    if (this.beforeRequest.length > 0) {
+      const held = this.beforeRequest;
+      this.beforeRequest = [];
+      for (const task of held) task();
+    }
     const connected = (): void => this.sendConnected(config ?? {}, success, error);
     const offline = (): void => {
       void this.deps.translations
