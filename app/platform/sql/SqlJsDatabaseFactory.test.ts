@@ -1,11 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SqlError, SqlStatement, SqlValue } from '../types';
-import type { NextTurn } from '../shared/nextTurn';
 import type { DatabaseFileStore } from './DatabaseFileStore';
 import { MemoryFileStore } from './MemoryFileStore';
 import { createNodeSqlDatabaseFactory, loadNodeSqlEngine } from './node';
 import { SQL_ERROR_CODE, SqlJsDatabaseFactory } from './SqlJsDatabaseFactory';
-import { batch, exec, failureOf, LATER_TURN_ORDER, nestedAnswerOrder, rowsOf } from './sqlTestKit';
+import {
+  batch,
+  exec,
+  failureOf,
+  LATER_TURN_ORDER,
+  nestedAnswerOrder,
+  rowsOf,
+  afterAThrowingAnswer,
+} from './sqlTestKit';
 
 /** A store that counts saves, to see when the adapter writes the file. */
 class CountingStore implements DatabaseFileStore {
@@ -177,30 +184,10 @@ describe('queue and timing', () => {
   });
 
   it('keeps going after an answer throws, and reports the error on its own turn', async () => {
-    const thrown: unknown[] = [];
-    const nextTurn: NextTurn = (task) =>
-      setTimeout(() => {
-        try {
-          task();
-        } catch (error) {
-          thrown.push(error);
-        }
-      }, 0);
-    const factory = createNodeSqlDatabaseFactory({ nextTurn });
-    const db = factory.openDatabase({ name: 'throws.db', location: 'default' });
-
-    db.executeSql(
-      'SELECT 1',
-      [],
-      () => {
-        throw new Error('bug in a caller');
-      },
-      () => undefined,
+    const { next, thrown } = await afterAThrowingAnswer((nextTurn) =>
+      createNodeSqlDatabaseFactory({ nextTurn }).openDatabase({ name: 'throws.db', location: 'default' }),
     );
-    const after = await exec(db, 'SELECT 2 AS v');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-
-    expect(after.rows.item(0)).toEqual({ v: 2 });
+    expect(next).toEqual([{ v: 2 }]);
     expect(thrown).toEqual([new Error('bug in a caller')]);
   });
 });

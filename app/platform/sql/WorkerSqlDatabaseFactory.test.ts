@@ -11,7 +11,15 @@ import {
   type StartSqlWorker,
   type SqlWorkerLink,
 } from './WorkerSqlDatabaseFactory';
-import { batch, exec, failureOf, LATER_TURN_ORDER, nestedAnswerOrder, rowsOf } from './sqlTestKit';
+import {
+  batch,
+  exec,
+  failureOf,
+  LATER_TURN_ORDER,
+  nestedAnswerOrder,
+  rowsOf,
+  afterAThrowingAnswer,
+} from './sqlTestKit';
 
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -189,29 +197,10 @@ describe('statements through the worker', () => {
   });
 
   it('answers the others after a callback throws, and reports that error on its own turn', async () => {
-    const thrown: unknown[] = [];
-    const nextTurn = (task: () => void) =>
-      setTimeout(() => {
-        try {
-          task();
-        } catch (error) {
-          thrown.push(error);
-        }
-      }, 0);
-    const db = new WorkerSqlDatabaseFactory(workerOn().start, nextTurn).openDatabase(A);
-
-    db.executeSql(
-      'SELECT 1',
-      [],
-      () => {
-        throw new Error('bug in a caller');
-      },
-      () => undefined,
+    const { next, thrown } = await afterAThrowingAnswer((nextTurn) =>
+      new WorkerSqlDatabaseFactory(workerOn().start, nextTurn).openDatabase(A),
     );
-    const after = await exec(db, 'SELECT 2 AS v');
-    await turn();
-
-    expect(after.rows.item(0)).toEqual({ v: 2 });
+    expect(next).toEqual([{ v: 2 }]);
     expect(thrown).toEqual([new Error('bug in a caller')]);
   });
 });

@@ -56,3 +56,35 @@ export function nestedAnswerOrder(db: SqlDatabase): Promise<string[]> {
     seen.push('outer asked');
   });
 }
+
+/**
+ * A caller's answer that throws must not stop the database: the next statement is still answered,
+ * and the error reaches the page on a turn of its own (as an uncaught error would). `open` gets
+ * the next-turn function that the factory under test must use; answers what the next statement
+ * read and the errors that the turns reported.
+ */
+export async function afterAThrowingAnswer(
+  open: (nextTurn: (task: () => void) => void) => SqlDatabase,
+): Promise<{ next: Record<string, unknown>[]; thrown: unknown[] }> {
+  const thrown: unknown[] = [];
+  const db = open((task) =>
+    setTimeout(() => {
+      try {
+        task();
+      } catch (error) {
+        thrown.push(error);
+      }
+    }, 0),
+  );
+  db.executeSql(
+    'SELECT 1',
+    [],
+    () => {
+      throw new Error('bug in a caller');
+    },
+    () => undefined,
+  );
+  const next = rowsOf(await exec(db, 'SELECT 2 AS v'));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { next, thrown };
+}
