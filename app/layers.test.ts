@@ -33,7 +33,7 @@ describe('layer rules', () => {
     ['app/directives/x.ts', "import '../controllers/InfoCtrl';\n", 'controllers (controllers/)'],
     ['app/directives/X.vue', vue("import '../views/InfoAbout.vue';"), 'screens (views/, views-tr/)'],
     ['app/controllers/x.ts', "import '../directives/loaderState';\n", 'page widgets (directives/)'],
-    ['app/controllers/x.ts', "import '../views/HomeEntryTile.vue';\n", 'no Vue component'],
+    ['app/controllers/x.ts', "import '../views/InfoButton.vue';\n", 'no Vue component'],
     ['app/controllers/search-drugs/x.ts', "import '../authentication/LoginCtrl';\n", 'login controllers'],
     ['app/controllers/bookmarked/x.ts', "import '../../services/policy/policyService';\n", 'policy services'],
     [

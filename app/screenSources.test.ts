@@ -14,7 +14,7 @@ describe('the screen sources', () => {
   );
 
   it.each([
-    ['a part that screens share', 'views/HomeEntryTile'],
+    ['a part that screens share', 'views/InfoButton'],
     ['a part of a screen folder', 'views/policy/PolicyAnswerGroups'],
     ['a popup', 'views/popup/exit-app'],
     ['a name of no file', 'views/nothing'],

@@ -166,8 +166,7 @@ describe('run block: what waits for the first screen', () => {
     test.ctx.SearchDrugsAdvancedService.setCacheInteractionAdvanced = () => steps.push('refill cache');
     runRunBlock(test.ctx);
     expect(steps).toEqual([]);
-    await new Promise((done) => setTimeout(done, 10));
-    expect(steps).toEqual(['painted', 'idle', 'refill cache']);
+    await vi.waitFor(() => expect(steps).toEqual(['painted', 'idle', 'refill cache']));
   });
 
   /** The operation names of the requests sent so far, in order (the texts file left out). */

@@ -1,5 +1,6 @@
 import type { AppContext } from '../boot/root';
 import { loadDateCode } from '../services/dateCode';
+import { createHomeCtrl } from './HomeCtrl';
 
 /** A route's parameters by name, decoded. */
 export type RouteParams = Record<string, string>;
@@ -35,10 +36,11 @@ export const DATE_SERVICE_USERS: ReadonlySet<string> = usingDates;
 /**
  * Every controller of the route table by its name, the edition's suffix
  * included ("LoginCtrlTR"). Each loads with its route, in parallel with the
- * template, so the start bundle carries none of them.
+ * template, so the start bundle carries none of them but the home screen's.
  */
 export const CONTROLLERS: Readonly<Record<string, ControllerLoader>> = {
-  HomeCtrl: () => import('./HomeCtrl').then((m) => m.createHomeCtrl),
+  // The home screen's controller comes with the start script, as its page does (screenSources.ts).
+  HomeCtrl: () => Promise.resolve(createHomeCtrl),
   InfoCtrl: () => import('./InfoCtrl').then((m) => m.createInfoCtrl),
   SearchDrugsCtrl: () => import('./search-drugs/SearchDrugsCtrl').then((m) => m.createSearchDrugsCtrl),
   SearchDrugsKeywordCtrl: () =>

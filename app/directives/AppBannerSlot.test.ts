@@ -73,6 +73,36 @@ describe('the banner slot', () => {
     expect(slot.html()).not.toContain('onerror');
   });
 
+  it('asks for a banner only once its first frame has been painted and the page is idle, also when it is gone by then', async () => {
+    const { test, requests } = setUp();
+    const frames: Array<() => void> = [];
+    const idle: Array<() => void> = [];
+    test.ctx.platform.page.afterPaint = (task) => frames.push(task);
+    test.ctx.platform.page.whenIdle = (task) => idle.push(task);
+    const run = async (tasks: Array<() => void>) => {
+      for (const task of tasks.splice(0)) task();
+      await turns();
+    };
+
+    const gone = mountSlot(test);
+    await turns();
+    await run(frames);
+    mounted.splice(mounted.indexOf(gone), 1);
+    gone.unmount();
+    expect(requests()).toHaveLength(0);
+    await run(idle);
+    expect(requests()).toHaveLength(1);
+
+    // The list holds banners now: the next slot draws one without a fetch, after its own paint.
+    const slot = mountSlot(test);
+    await turns();
+    await run(frames);
+    expect(slot.classes()).not.toContain('show');
+    await run(idle);
+    await vi.waitFor(() => expect(slot.classes()).toContain('show'));
+    expect(requests()).toHaveLength(1);
+  });
+
   it('every live slot takes the banner that a new slot draws; the list is fetched once', async () => {
     const { test, requests } = setUp();
     let pick = 0;
