@@ -63,6 +63,12 @@ export interface KeyValueStore {
 export interface Diagnostics {
   /** Whether a network connection is active. */
   isNetworkConnected(success: (connected: boolean) => void, failure: (error: unknown) => void): void;
+  /**
+   * Whether a network connection is active, when the phone can tell it at once (as the web view's
+   * own connection state); undefined when it cannot. On true a caller may go on without waiting
+   * for `isNetworkConnected`; otherwise that answer decides.
+   */
+  knownNetworkConnected?(): boolean | undefined;
   /** Whether the location service is switched on. */
   isLocationEnabled(success: (enabled: boolean) => void, failure: (error: unknown) => void): void;
 }

@@ -271,10 +271,15 @@ describe('SearchDrugsResultCtrl: opened by the screen host', () => {
         empty: { name: 'EmptyScreen' },
       },
       (screen) => {
-        if (screen) events.push('shown');
+        if (!screen) return;
+        events.push('shown');
+        // As the view area draws a shown screen: in a promise job queued by the change.
+        void Promise.resolve().then(() => events.push(`drawn, ${sent().length} request(s) sent`));
       },
       test.ctx.logger.tagged('test->'),
     );
+    const sent = () =>
+      test.platform.http.requests.filter((r) => new URL(r.url).searchParams.get('m') === 'getFarmaco');
     const asked = test.ctx.QvApiService.getFarmaco.bind(test.ctx.QvApiService);
     vi.spyOn(test.ctx.QvApiService, 'getFarmaco').mockImplementation((...args) => {
       events.push('getFarmaco asked');
@@ -285,18 +290,37 @@ describe('SearchDrugsResultCtrl: opened by the screen host', () => {
       test.ctx.navigation.go('/search-drugs-result/4/3/dolofen');
       return host.open(test.ctx.navigation.current() as HistoryEntry);
     };
-    return { events, releaseTemplate, host, open };
+    return { events, releaseTemplate, host, open, sent };
   }
 
   it('sends its first request while the page is still loading, before anything mounts', async () => {
     const t = hosted();
     const opening = t.open();
-    // The phone's network check answers on a later turn, then the request leaves.
     await vi.waitFor(() => expect(t.events).toContain('getFarmaco sent'));
     expect(t.events).toEqual(['getFarmaco asked', 'getFarmaco sent']);
     t.releaseTemplate();
     await opening;
-    expect(t.events).toEqual(['getFarmaco asked', 'getFarmaco sent', 'template loaded', 'shown']);
+    await Promise.resolve();
+    expect(t.events).toEqual([
+      'getFarmaco asked',
+      'getFarmaco sent',
+      'template loaded',
+      'shown',
+      'drawn, 1 request(s) sent',
+    ]);
+  });
+
+  it("with its code loaded ahead, its one request leaves before its screen is drawn, with the route's search", async () => {
+    const t = hosted();
+    t.releaseTemplate();
+    await t.host.prepare(RESULT_ROUTE);
+    t.events.length = 0;
+    await t.open();
+    await vi.waitFor(() => expect(t.events).toContain('getFarmaco sent'));
+    expect(t.events).toEqual(['getFarmaco asked', 'shown', 'drawn, 1 request(s) sent', 'getFarmaco sent']);
+    expect(t.sent().map((r) => Object.fromEntries(new URL(r.url).searchParams))).toEqual([
+      expect.objectContaining({ m: 'getFarmaco', tid: '4', cid: '3', q: 'dolofen', l: '0,20' }),
+    ]);
   });
 
   it('with its code loaded ahead, sends its request and shows in the same task as the navigation', async () => {
@@ -311,6 +335,8 @@ describe('SearchDrugsResultCtrl: opened by the screen host', () => {
     void t.open();
     await Promise.resolve();
     expect(t.events).toEqual(['getFarmaco asked', 'shown']);
+    await Promise.resolve();
+    expect(t.sent()).toHaveLength(1);
     expect(turnPassed).toBe(false);
   });
 });

@@ -73,6 +73,22 @@ describe('FetchHttpClient', () => {
     expect(received.at(-1)).toMatchObject({ method: 'GET', url: '/api.php?m=getFarmaco&id=5', body: '' });
   });
 
+  it('copies the headers when they are first read, the same record every time and in a copy of the reply', async () => {
+    const headers = new Headers({ 'Content-Type': 'text/plain', 'X-Count': '2' });
+    const copied = vi.spyOn(headers, 'forEach');
+    const answer = (async () =>
+      ({ status: 201, headers, text: async () => 'ok' }) as unknown as Response) as typeof fetch;
+    const reply = await new FetchHttpClient({ fetch: answer }).send({ method: 'GET', url: 'http://x/' });
+    expect([reply.status, reply.body]).toEqual([201, 'ok']);
+    expect(copied).not.toHaveBeenCalled();
+    const expected = { 'content-type': 'text/plain', 'x-count': '2' };
+    expect(reply.headers).toEqual(expected);
+    expect(reply.headers).toBe(reply.headers);
+    expect({ ...reply }).toEqual({ status: 201, headers: expected, body: 'ok' });
+    expect(JSON.parse(JSON.stringify(reply))).toEqual({ status: 201, headers: expected, body: 'ok' });
+    expect(copied).toHaveBeenCalledOnce();
+  });
+
   it('sends a POST with its headers and JSON body', async () => {
     await new FetchHttpClient().send({
       method: 'POST',

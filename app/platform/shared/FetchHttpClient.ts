@@ -37,20 +37,39 @@ export class FetchHttpClient implements HttpClient {
           body: request.method === 'GET' ? undefined : request.body,
           signal,
         });
-        const headers: [string, string][] = [];
-        response.headers.forEach((value, name) => headers.push([name.toLowerCase(), value]));
-        return {
-          status: response.status,
-          // fromEntries defines own properties, so no header name can reach the prototype.
-          headers: Object.fromEntries(headers),
-          // Read under the same limit: a reply can stall after its headers.
-          body: await response.text(),
-        };
+        // Read under the same limit: a reply can stall after its headers.
+        const body = await response.text();
+        return withHeadersOf({ status: response.status, body }, response.headers);
       },
       httpTimeoutOrDefault(this.options.timeoutMs),
       this.options.timers,
     );
   }
+}
+
+/**
+ * `reply` with `headers`, the reply's headers by lower-case name, copied out of `source` when first
+ * read: most replies are read for their status and body alone, and the copy is work in the task
+ * that hands the reply on.
+ */
+function withHeadersOf(reply: Omit<HttpResponse, 'headers'>, source: Headers): HttpResponse {
+  let copy: Record<string, string> | undefined;
+  return Object.defineProperty(reply, 'headers', {
+    enumerable: true,
+    configurable: true,
+    get(): Record<string, string> {
+      if (!copy) {
+        const pairs: [string, string][] = [];
+        source.forEach((value, name) => pairs.push([name.toLowerCase(), value]));
+        // fromEntries defines own properties, so no header name can reach the prototype.
+        copy = Object.fromEntries(pairs);
+      }
+      return copy;
+    },
+    set(value: Record<string, string>) {
+      copy = value;
+    },
+  }) as HttpResponse;
 }
 
 /** Reads the app's packaged files through fetch: they sit beside the page, so no connection is needed. */

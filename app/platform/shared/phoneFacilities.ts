@@ -23,8 +23,9 @@ export const APP_NOT_INSTALLED = 'App not installed';
 /**
  * The phone facilities of the simulated phone.
  *
- * Synchronous, as on the phone: platform name and checks, installing
- * handlers, status bar, splash screen, alert, exit, opening addresses.
+ * Synchronous, as on the phone: platform name and checks, the language and
+ * connection state it knows at once, installing handlers, status bar, splash
+ * screen, alert, exit, opening addresses.
  * On a later turn, as the plugins answer: the ready event once it has fired,
  * the language read, diagnostics, position, everything of the launcher, and
  * an open address that came before its handler. Answers read the phone's
@@ -53,6 +54,8 @@ export function createPhoneFacilities(phone: SimulatedPhone): PhoneFacilities {
     dialogs: { alert: (message) => phone.recordAlert(String(message)) },
     diagnostics: {
       isNetworkConnected: (success) => later(() => success(phone.online)),
+      // The simulated phone's connection state is its own, known at once.
+      knownNetworkConnected: () => phone.online,
       isLocationEnabled: (success) => later(() => success(phone.gps)),
     },
     geolocation: {

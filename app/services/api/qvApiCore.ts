@@ -249,6 +249,15 @@ export class QvApiCore {
       for (const task of held) task();
     }
     const connected = (): void => this.sendConnected(config ?? {}, success, error);
+    // A connection the phone knows at once is taken without waiting for the diagnostics' answer on
+    // a later turn: the request goes out one promise job on, after the caller's own code (a screen
+    // that asks for its rows sends before it renders), in the order the requests were made. A
+    // connection the phone cannot tell at once, or knows to be missing, is asked of the
+    // diagnostics as always.
+    if (this.deps.diagnostics.knownNetworkConnected?.() === true) {
+      void Promise.resolve().then(connected);
+      return;
+    }
     const offline = (): void => {
       void this.deps.translations
         .translate(NO_NETWORK_KEY)

@@ -84,6 +84,44 @@ describe('QvApiService', () => {
       expect(ctx.appLoaderService.isVisible()).toBe(false);
     });
 
+    it.each([
+      ['known at once', true, 'in the caller’s task, one promise job on'],
+      ['not known', undefined, 'once the diagnostics answer on a later turn'],
+    ])(
+      'a connection %s: each request is sent once, %s, in the order asked, with its parameters',
+      async (_name, known, _when) => {
+        const { api, apiRequests, platform } = setup();
+        platform.diagnostics.knownNetworkConnected = () => known;
+        const success = vi.fn();
+        api.request({ m: 'getFarmaco', params: { q: 'aspi', l: '0,20' } }, success);
+        api.request({ m: 'getFarmacoTipo' }, success);
+        // Never inside the call itself: the caller's own code after it runs first.
+        expect(apiRequests()).toEqual([]);
+        await Promise.resolve();
+        expect(apiRequests()).toHaveLength(known ? 2 : 0);
+        await settle();
+        expect(apiRequests().map((r) => query(r))).toEqual([
+          { q: 'aspi', l: '0,20', appid: TEST_APP_ID, nobanner: 'true', locale: 'it_IT', m: 'getFarmaco' },
+          { appid: TEST_APP_ID, nobanner: 'true', locale: 'it_IT', m: 'getFarmacoTipo' },
+        ]);
+        expect(success).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    it('a connection known to be missing still asks the diagnostics, whose answer decides', async () => {
+      const { api, apiRequests, platform, popups } = setup();
+      // The phone says offline at once, but is back online by the time the diagnostics answer.
+      platform.diagnostics.knownNetworkConnected = () => false;
+      const success = vi.fn();
+      api.request({ m: 'getFarmaco' }, success);
+      await Promise.resolve();
+      expect(apiRequests()).toEqual([]);
+      await settle();
+      expect(apiRequests()).toHaveLength(1);
+      expect(success).toHaveBeenCalledOnce();
+      expect(popups).toEqual([]);
+    });
+
     it("GET: common parameters replace the caller's, values are encoded, nulls left out", async () => {
       const { api, apiRequests } = setup({}, { storage: { [UID_KEY]: 'u 42' } });
       api.request({
