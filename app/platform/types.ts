@@ -164,7 +164,29 @@ export interface SqlDatabase {
   ): void;
   /** Runs the statements in one transaction: all of them or none. */
   sqlBatch(statements: SqlStatement[], success: () => void, failure: (error: SqlError) => void): void;
+  /**
+   * Optional: runs `check`; when it answers no row, `create`; then `call`, each once the one before
+   * has succeeded, as a caller chaining them on their answers would, but without handing each answer
+   * back first (a database in a worker runs the three in one round trip). `success` gets the result
+   * of `call` (no rows for a batch); the first failure goes to `failure` and ends the chain.
+   */
+  runInTable?(
+    check: SqlStatementCall,
+    create: string,
+    call: SqlCall,
+    success: (result: SqlResultSet) => void,
+    failure: (error: SqlError) => void,
+  ): void;
 }
+
+/** One statement with its parameters. */
+export interface SqlStatementCall {
+  sql: string;
+  params: SqlValue[];
+}
+
+/** One statement, or one batch run as a transaction. */
+export type SqlCall = SqlStatementCall | { batch: SqlStatement[] };
 
 export interface OpenDatabaseOptions {
   name: string;

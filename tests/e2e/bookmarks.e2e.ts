@@ -52,8 +52,11 @@ async function bookmark(page: Page, id: string): Promise<void> {
 async function openList(page: Page): Promise<void> {
   await go(page, '#/bookmarked-list', '/bookmarked-list');
   await items(page).first().waitFor();
-  // The banner above the header arrives on its own and moves the rows down: measure after it.
-  await page.waitForTimeout(500);
+  // The banner above the header arrives on its own and slides the rows down: measure once it stands.
+  await page.waitForFunction(() => {
+    const slot = document.querySelector('.view-area [data-testid="banner-slot"]');
+    return Boolean(slot?.classList.contains('show') && slot.getAnimations().length === 0);
+  });
 }
 
 /** The screen on show passes axe-core's WCAG 2.1 A and AA rules. */
@@ -348,6 +351,42 @@ describe('the bookmark screens', () => {
     await expect.poll(() => setSize(page)).toBe(60);
     expect(await everyName(page)).toEqual(afterScroll);
     await expectAccessible(page, 'long bookmark list');
+  });
+
+  it('it-IT: a drop followed at once by leaving the screen still writes the new order', async () => {
+    await openApp(page, { lang: 'it-IT' });
+    await waitForRoute(page, '/');
+    const rows = await withBookmarkRows(page, 30);
+    const grabbed = await handleAt(page, 3);
+    const top = await handleAt(page, 0);
+    await page.mouse.move(grabbed.x, grabbed.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(grabbed.x, grabbed.y + ((top.top + 2 - grabbed.y) * i) / 10);
+      await page.waitForTimeout(16);
+    }
+    // The release and the way out in one go: the screen is gone before its writes have left.
+    await page.evaluate(() => {
+      const list = document.querySelector('.view-area [data-testid="bookmark-list"]')!;
+      const box = list.querySelector('[data-testid="bookmark-item"]')!.getBoundingClientRect();
+      const at = {
+        clientX: box.left + 10,
+        clientY: box.top + 2,
+        pointerId: 1,
+        isPrimary: true,
+        bubbles: true,
+      };
+      list.dispatchEvent(new PointerEvent('pointerup', at));
+      location.hash = '#/home';
+    });
+    await page.mouse.up();
+    await waitForRoute(page, '/home');
+    const after = moved(rows, 3, 0);
+    await expect.poll(() => storedNames(page), { timeout: 10_000 }).toEqual(after);
+
+    await go(page, '#/bookmarked-list', '/bookmarked-list');
+    await items(page).first().waitFor();
+    expect(await everyName(page)).toEqual(after);
   });
 
   it('it-IT: no bookmarks shows the heading and no list', async () => {

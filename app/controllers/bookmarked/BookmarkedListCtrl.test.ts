@@ -5,7 +5,7 @@ import type { AppContext } from '../../boot/root';
 import type { PopupShow } from '../../core/events';
 import type { BookmarkRecord } from '../../services/store/bookmarkService';
 import { createTestContext } from '../../testing/testContext';
-import { BookmarkedListCtrl } from './BookmarkedListCtrl';
+import { BookmarkedListCtrl, POSITION_WRITES_LATEST_MS } from './BookmarkedListCtrl';
 
 function stored(ctx: AppContext): Promise<BookmarkRecord[]> {
   return new Promise((resolve, reject) => ctx.BookmarkService.findAll(resolve, reject));
@@ -74,10 +74,63 @@ describe('the bookmark list', () => {
     // The widget hands the id as the element's text.
     ctrl.onSortStop({ id: String(c.preference_id) }, 0);
     expect(names(ctrl.bookmarks)).toEqual(['C', 'A', 'B']);
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(3));
     expect(update.mock.calls.map(([id, position]) => [id, position])).toEqual(
       ctrl.bookmarks!.map((row, index) => [row.preference_id, index]),
     );
     await vi.waitFor(async () => expect(names(await stored(ctx))).toEqual(['C', 'A', 'B']));
+  }, 30_000);
+
+  it.each([
+    ['after the frame that shows the new order', true],
+    ['in a page that paints no frame (sent to the background), a moment later', false],
+  ])(
+    'a drop writes every position %s, in order',
+    async (_when, paints) => {
+      const { ctx } = await openList(['A', 'B', 'C']);
+      const frames: Array<() => void> = [];
+      const page = { afterPaint: (task: () => void) => frames.push(task) };
+      const ctrl = reactive(new BookmarkedListCtrl({ ...ctx, platform: { page } })) as BookmarkedListCtrl;
+      ctrl.init();
+      await vi.waitFor(() => expect(ctrl.bookmarks).toHaveLength(3));
+      const update = vi.spyOn(ctx.BookmarkService, 'updatePosition');
+
+      const before = frames.length;
+      ctrl.onSortStop({ id: ctrl.bookmarks![2]!.preference_id }, 0);
+      const order = ctrl.bookmarks!.map((row, index) => [row.preference_id, index]);
+
+      expect(names(ctrl.bookmarks)).toEqual(['C', 'A', 'B']);
+      expect(update).not.toHaveBeenCalled();
+      expect(frames).toHaveLength(before + 1);
+      const painted = frames[before]!;
+      if (paints) {
+        painted();
+        expect(update.mock.calls.map(([id, position]) => [id, position])).toEqual(order);
+      } else {
+        await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(3));
+        expect(update.mock.calls.map(([id, position]) => [id, position])).toEqual(order);
+      }
+      // The frame after the timer, or the timer after the frame, writes nothing twice.
+      painted();
+      await new Promise((resolve) => setTimeout(resolve, POSITION_WRITES_LATEST_MS + 20));
+      expect(update).toHaveBeenCalledTimes(3);
+      await vi.waitFor(async () => expect(names(await stored(ctx))).toEqual(['C', 'A', 'B']));
+    },
+    30_000,
+  );
+
+  it('the rows become the list on a later turn than their answer, ahead of a frame where the host can', async () => {
+    const { ctx } = await openList(['A']);
+    const row = { preference_id: 1, descrizione_breve: 'A', ordine: 0 };
+    vi.spyOn(ctx.BookmarkService, 'findAllListed').mockImplementation((ok) => ok([row]));
+    const beforeFrame = vi.spyOn(ctx.scheduler, 'nextTurnBeforeFrame');
+    const ctrl = reactive(new BookmarkedListCtrl(ctx)) as BookmarkedListCtrl;
+
+    ctrl.init();
+
+    expect(ctrl.bookmarks).toBeUndefined();
+    expect(beforeFrame).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(names(ctrl.bookmarks)).toEqual(['A']));
   }, 30_000);
 
   it('a drop of an unknown id or out of range moves nothing and writes nothing', async () => {
@@ -96,7 +149,7 @@ describe('the bookmark list', () => {
     );
     ctrl.onSortStop({ id: ctrl.bookmarks![1]!.preference_id }, 0);
     expect(names(ctrl.bookmarks)).toEqual(['B', 'A']);
-    expect(lines.filter(([level]) => level === 'error')).toHaveLength(2);
+    await vi.waitFor(() => expect(lines.filter(([level]) => level === 'error')).toHaveLength(2));
     expect(popups).toEqual([]);
   }, 30_000);
 

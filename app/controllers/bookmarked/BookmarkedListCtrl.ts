@@ -5,6 +5,7 @@ import type { NavigationHistory } from '../../core/navigation';
 import { pathSegment } from '../../core/routeMatcher';
 import type { Scheduler } from '../../core/scheduler';
 import type { TranslationService } from '../../core/translate';
+import type { Platform } from '../../platform/types';
 import type { BookmarkId, BookmarkListRow, BookmarkService } from '../../services/store/bookmarkService';
 import type { AppPopupService } from '../../services/ui/appPopupService';
 import type { UiUtilsService } from '../../services/ui/uiUtilsService';
@@ -24,9 +25,17 @@ export interface BookmarkedListDeps {
   appPopupService: Pick<AppPopupService, 'show' | 'hide'>;
   translations: Pick<TranslationService, 'translate'>;
   navigation: Pick<NavigationHistory, 'go'>;
-  scheduler: Pick<Scheduler, 'nextTurn'>;
+  scheduler: Pick<Scheduler, 'nextTurn' | 'nextTurnBeforeFrame' | 'setTimeout'>;
+  platform: { page: Pick<Platform['page'], 'afterPaint'> };
   logger: Pick<Logger, 'tagged'>;
 }
+
+/**
+ * The latest a drop's position writes wait for the frame that shows the new order: a page that
+ * is hidden right after the drop (the app sent to the background) paints no frame, and the
+ * writes must still reach the file.
+ */
+export const POSITION_WRITES_LATEST_MS = 100;
 
 /**
  * The stored bookmarks in their order: tap opens the offline card, a swipe
@@ -59,11 +68,14 @@ export class BookmarkedListCtrl {
     return (this.bookmarks?.length ?? 0) > 0;
   }
 
-  /** Reads every row; they are applied on the next turn. */
+  /**
+   * Reads every row; they are applied on the next turn, ahead of a frame that is due, so that the
+   * frame after the answer shows them rather than the empty heading once more.
+   */
   load(): void {
     this.deps.BookmarkService.findAllListed(
       (rows) =>
-        this.deps.scheduler.nextTurn(() => {
+        this.deps.scheduler.nextTurnBeforeFrame(() => {
           this.readFailed = false;
           // A row is never changed in place, only moved, and the list is only ever replaced: it
           // stays a plain array of plain records, so a long list is not wrapped row by row.
@@ -118,14 +130,31 @@ export class BookmarkedListCtrl {
     const rows = shown.slice();
     this.deps.UiUtilsService.arrayMove(rows, from, newIndex);
     this.bookmarks = markRaw(rows);
-    rows.forEach((row, index) => {
-      this.deps.BookmarkService.updatePosition(
-        row.preference_id,
-        index,
-        () => this.log.debug('position written', row.preference_id, index),
-        (error) => this.log.error('position not written', row.preference_id, error),
-      );
-    });
+    this.writePositions(rows);
+  }
+
+  /**
+   * One `updatePosition` per row, in the new order, once the frame that shows that order has been
+   * painted, so that a long list's writes never hold the drop's frame back (they leave for the
+   * database together). At the latest after `POSITION_WRITES_LATEST_MS`; leaving the screen
+   * cancels nothing.
+   */
+  private writePositions(rows: readonly BookmarkListRow[]): void {
+    let started = false;
+    const write = (): void => {
+      if (started) return;
+      started = true;
+      rows.forEach((row, index) => {
+        this.deps.BookmarkService.updatePosition(
+          row.preference_id,
+          index,
+          () => this.log.debug('position written', row.preference_id, index),
+          (error) => this.log.error('position not written', row.preference_id, error),
+        );
+      });
+    };
+    this.deps.platform.page.afterPaint(write);
+    this.deps.scheduler.setTimeout(write, POSITION_WRITES_LATEST_MS);
   }
 
   private remove(item: BookmarkItem): void {
@@ -152,6 +181,7 @@ export function createBookmarkedListCtrl(ctx: AppContext): BookmarkedListCtrl {
     translations: ctx.translations,
     navigation: ctx.navigation,
     scheduler: ctx.scheduler,
+    platform: ctx.platform,
     logger: ctx.logger,
   });
 }

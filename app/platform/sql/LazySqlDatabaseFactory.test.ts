@@ -59,12 +59,18 @@ describe('LazySqlDatabaseFactory', () => {
     let answered = false;
     const failed = failureOf(exec(db, 'SELECT 1').finally(() => (answered = true)));
     const alsoFailed = failureOf(exec(db, 'SELECT 2'));
+    const checkedFailed = failureOf(
+      new Promise((resolve, reject) =>
+        db.runInTable!({ sql: 'SELECT 1', params: [] }, 'SELECT 2', { batch: ['SELECT 3'] }, resolve, reject),
+      ),
+    );
     expect(answered).toBe(false);
     await expect(failed).resolves.toEqual({
       code: 1,
       message: 'Cannot open database "app.db": chunk not fetched',
     });
     await expect(alsoFailed).resolves.toMatchObject({ code: 1 });
+    await expect(checkedFailed).resolves.toMatchObject({ code: 1 });
 
     const again = factory.openDatabase(OPTIONS);
     expect(again).not.toBe(db);

@@ -7,6 +7,7 @@ import type {
   SqlValue,
 } from '../types';
 import { timerNextTurn, type NextTurn } from '../shared/nextTurn';
+import { runInTable } from './runInTable';
 
 /** The code of a database that could not be opened, as the phone's SQLite plugins report it. */
 const DATABASE_ERROR = 1;
@@ -89,6 +90,9 @@ export class LazySqlDatabaseFactory implements SqlDatabaseFactory {
       },
       sqlBatch(statements: SqlStatement[], success, failure) {
         real.then((db) => db.sqlBatch(statements, success, failure)).catch(failWith(failure));
+      },
+      runInTable(check, create, call, success, failure) {
+        real.then((db) => runInTable(db, check, create, call, success, failure)).catch(failWith(failure));
       },
     };
     const entry: LazyHandle = { handle, real: null };

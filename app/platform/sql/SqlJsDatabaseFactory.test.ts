@@ -118,6 +118,32 @@ describe('statements and their result sets', () => {
     const result = await exec(db, "/* head */ SELECT 'a;b' AS v; -- tail");
     expect(result.rows.item(0)).toEqual({ v: 'a;b' });
   });
+
+  it.each<[string, string, Record<string, unknown>[]]>([
+    [
+      'every row under its column names, in order',
+      "SELECT 1 AS n, 'x' AS t, NULL AS z, x'01' AS b UNION ALL SELECT 2, 'y', NULL, NULL",
+      [
+        { n: 1, t: 'x', z: null, b: new Uint8Array([1]) },
+        { n: 2, t: 'y', z: null, b: null },
+      ],
+    ],
+    ['the last of two columns of one name', 'SELECT 1 AS a, 2 AS a', [{ a: 2 }]],
+    ['no row', 'SELECT 1 AS a WHERE 0', []],
+  ])('reads %s', async (_label, sql, expected) => {
+    const { db } = await openWithTable();
+    expect(rowsOf(await exec(db, sql))).toEqual(expected);
+  });
+
+  it('reads a column named __proto__ as a field, never as the row prototype', async () => {
+    const { db } = await openWithTable();
+    const row = rowsOf(await exec(db, "SELECT 'p' AS __proto__, 1 AS n"))[0]!;
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+    expect(Object.entries(row)).toEqual([
+      ['__proto__', 'p'],
+      ['n', 1],
+    ]);
+  });
 });
 
 describe('sqlBatch', () => {

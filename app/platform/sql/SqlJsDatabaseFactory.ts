@@ -271,6 +271,22 @@ class SqlJsDatabase implements SqlDatabase {
   }
 }
 
+/**
+ * Reads the current row under the column names, as `getAsObject` does, but asks the names once per
+ * statement instead of once per row (a long list reads several times faster). A column named
+ * "__proto__" would become the row's prototype if assigned: such a statement reads as before.
+ */
+function rowReader(statement: Statement): () => Record<string, unknown> {
+  const names = statement.getColumnNames();
+  if (names.includes('__proto__')) return () => statement.getAsObject();
+  return () => {
+    const values = statement.get();
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) row[names[i]!] = values[i];
+    return row;
+  };
+}
+
 function runStatement(db: Database, sql: string, params: SqlValue[] | undefined): StatementOutcome {
   if (typeof sql !== 'string') throw sqlError(SQL_ERROR_CODE.SYNTAX, 'The statement must be a text');
   const keyword = leadingKeyword(sql);
@@ -283,7 +299,8 @@ function runStatement(db: Database, sql: string, params: SqlValue[] | undefined)
   const rows: Record<string, unknown>[] = [];
   try {
     statement.bind(values);
-    while (statement.step()) rows.push(statement.getAsObject());
+    const read = rowReader(statement);
+    while (statement.step()) rows.push(read());
   } catch (error) {
     throw toFailure(error, SQL_ERROR_CODE.UNKNOWN);
   } finally {

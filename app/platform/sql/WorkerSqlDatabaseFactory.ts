@@ -78,6 +78,20 @@ export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
   }
 }
 
+/** The turn's requests with each create statement carried once, later ones pointing at it. */
+function withSharedCreates(requests: SqlRequest[]): SqlRequest[] {
+  const carriedAt = new Map<string, number>();
+  return requests.map((request, index) => {
+    if (request.kind !== 'in-table' || typeof request.create !== 'string') return request;
+    const at = carriedAt.get(request.create);
+    if (at === undefined) {
+      carriedAt.set(request.create, index);
+      return request;
+    }
+    return { ...request, create: { sameAs: at } };
+  });
+}
+
 interface Waiting {
   name: string;
   success: (result: SqlResultSet) => void;
@@ -127,6 +141,9 @@ class WorkerConnection {
           (id) => ({ kind: 'batch', id, name, statements }),
         );
       },
+      runInTable: (check, create, call, success, failure) => {
+        this.call(name, success, failure, (id) => ({ kind: 'in-table', id, name, check, create, call }));
+      },
     };
   }
 
@@ -160,7 +177,7 @@ class WorkerConnection {
     const link = this.link;
     if (this.stopped || !link || requests.length === 0) return;
     try {
-      link.post({ type: 'requests', requests });
+      link.post({ type: 'requests', requests: withSharedCreates(requests) });
       return;
     } catch {
       // Something in the turn cannot be copied to the worker: send one by one, refuse only that.

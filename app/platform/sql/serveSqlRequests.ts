@@ -8,9 +8,12 @@ import {
   type SqlRowsData,
   type SqlWorkerMessage,
 } from './sqlWorkerProtocol';
+import { runInTable } from './runInTable';
 
 /** The code of a database that could not be opened, as the phone's SQLite plugins report it. */
 const DATABASE_ERROR = 1;
+/** The code of a statement the page sent wrong. */
+const SYNTAX_ERROR = 5;
 
 export interface ServeSqlOptions {
   /** Builds the factory that runs the statements; `onFileRead` is its hook for a file read. */
@@ -51,7 +54,7 @@ export function serveSqlRequests(channel: SqlChannelEnd<SqlWorkerMessage>, optio
     return handle;
   };
 
-  const serve = (request: SqlRequest): void => {
+  const serve = (request: SqlRequest, message: SqlRequest[]): void => {
     if (request.kind === 'open') {
       try {
         handleOf(request.name, request.location);
@@ -79,15 +82,36 @@ export function serveSqlRequests(channel: SqlChannelEnd<SqlWorkerMessage>, optio
         (result) => answer({ id, ok: true, result: rowsData(result) }),
         failed,
       );
-    } else {
+    } else if (request.kind === 'batch') {
       handle.sqlBatch(request.statements, () => answer({ id, ok: true }), failed);
+    } else {
+      const create = createOf(request.create, message);
+      if (create === undefined) {
+        failed({ code: SYNTAX_ERROR, message: 'The request names no create statement' });
+        return;
+      }
+      runInTable(
+        handle,
+        request.check,
+        create,
+        request.call,
+        (result) => answer({ id, ok: true, result: rowsData(result) }),
+        failed,
+      );
     }
   };
 
   channel.listen((data) => {
     if (!isRequestsMessage(data)) return;
-    for (const request of data.requests) serve(request);
+    for (const request of data.requests) serve(request, data.requests);
   });
+}
+
+/** The create statement of a request: its own, or that of the earlier request of the message it points at. */
+function createOf(create: string | { sameAs: number }, message: SqlRequest[]): string | undefined {
+  if (typeof create === 'string') return create;
+  const earlier = message[create.sameAs];
+  return earlier?.kind === 'in-table' && typeof earlier.create === 'string' ? earlier.create : undefined;
 }
 
 function rowsData(result: SqlResultSet): SqlRowsData {

@@ -1,4 +1,4 @@
-import type { SqlError, SqlStatement, SqlValue } from '../types';
+import type { SqlCall, SqlError, SqlStatement, SqlStatementCall, SqlValue } from '../types';
 
 /**
  * The messages between the page and the worker that owns the SQL engine.
@@ -6,11 +6,25 @@ import type { SqlError, SqlStatement, SqlValue } from '../types';
  * burst of statements crosses the thread boundary once rather than per row.
  */
 
-/** Page to worker: a handle opened, a statement, a batch. `id` pairs a call with its answer. */
+/**
+ * Page to worker: a handle opened, a statement, a batch, or a statement after a table check (the
+ * check, the create when the check found nothing, then the call, chained in the worker and
+ * answered once). `id` pairs a call with its answer. A create statement already carried by an
+ * earlier request of the same message is sent as that request's place in the message: a reorder's
+ * hundreds of writes of one table carry its long create statement once.
+ */
 export type SqlRequest =
   | { kind: 'open'; name: string; location: string }
   | { kind: 'execute'; id: number; name: string; sql: string; params: SqlValue[] }
-  | { kind: 'batch'; id: number; name: string; statements: SqlStatement[] };
+  | { kind: 'batch'; id: number; name: string; statements: SqlStatement[] }
+  | {
+      kind: 'in-table';
+      id: number;
+      name: string;
+      check: SqlStatementCall;
+      create: string | { sameAs: number };
+      call: SqlCall;
+    };
 
 export interface SqlRequestsMessage {
   type: 'requests';

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlResultSet, SqlValue } from '../../platform/types';
+import type { SqlCall, SqlResultSet, SqlValue } from '../../platform/types';
 import type { DatabaseHelperService } from './databaseHelperService';
 
 export const BOOKMARK_TABLE = 'preference';
@@ -125,7 +125,7 @@ export type BookmarkErrorCallback = (error: unknown) => void;
  * error, comes on a later turn.
  */
 export class BookmarkService {
-  constructor(private readonly database: Pick<DatabaseHelperService, 'withTable'>) {}
+  constructor(private readonly database: Pick<DatabaseHelperService, 'runInTable'>) {}
 
   /** Adds a row for the drug, at position 0; the success callback gets the database's answer. */
   insert(
@@ -134,7 +134,7 @@ export class BookmarkService {
     errorCallback: BookmarkErrorCallback,
   ): void {
     const values: SqlValue[] = [...COPIED_FIELDS.map((field) => drug[field]), drug.monografia_testo, 0];
-    this.withTable((db) => db.executeSql(SQL.insert, values, successCallback, errorCallback), errorCallback);
+    this.inTable({ sql: SQL.insert, params: values }, successCallback, errorCallback);
   }
 
   /** Whether any row holds the drug's id. */
@@ -170,16 +170,14 @@ export class BookmarkService {
     successCallback: (result: SqlResultSet) => void,
     errorCallback: BookmarkErrorCallback,
   ): void {
-    this.withTable(
-      (db) => db.executeSql(SQL.deleteById, [toId(preferenceId)], successCallback, errorCallback),
-      errorCallback,
-    );
+    this.inTable({ sql: SQL.deleteById, params: [toId(preferenceId)] }, successCallback, errorCallback);
   }
 
   /** Every row, by `ordine` ascending (rows of equal position in the database's order). */
   findAll(successCallback: (rows: BookmarkRecord[]) => void, errorCallback: BookmarkErrorCallback): void {
-    this.withTable(
-      (db) => db.executeSql(SQL.findAll, [], (result) => successCallback(rowsOf(result)), errorCallback),
+    this.inTable(
+      { sql: SQL.findAll, params: [] },
+      (result) => successCallback(rowsOf(result)),
       errorCallback,
     );
   }
@@ -192,23 +190,18 @@ export class BookmarkService {
     successCallback: (rows: BookmarkListRow[]) => void,
     errorCallback: BookmarkErrorCallback,
   ): void {
-    this.withTable(
-      (db) =>
-        db.executeSql(SQL.findAllListed, [], (result) => successCallback(rowsOf(result)), errorCallback),
+    this.inTable(
+      { sql: SQL.findAllListed, params: [] },
+      (result) => successCallback(rowsOf(result)),
       errorCallback,
     );
   }
 
   /** The number of rows. */
   count(successCallback: (total: number) => void, errorCallback: BookmarkErrorCallback): void {
-    this.withTable(
-      (db) =>
-        db.executeSql(
-          SQL.count,
-          [],
-          (result) => successCallback(Number(result.rows.item(0).total)),
-          errorCallback,
-        ),
+    this.inTable(
+      { sql: SQL.count, params: [] },
+      (result) => successCallback(Number(result.rows.item(0).total)),
       errorCallback,
     );
   }
@@ -220,13 +213,9 @@ export class BookmarkService {
     successCallback: () => void,
     errorCallback: BookmarkErrorCallback,
   ): void {
-    this.withTable(
-      (db) =>
-        db.sqlBatch(
-          [[SQL.updatePosition, [position, toId(preferenceId)]]],
-          () => successCallback(),
-          errorCallback,
-        ),
+    this.inTable(
+      { batch: [[SQL.updatePosition, [position, toId(preferenceId)]]] },
+      () => successCallback(),
       errorCallback,
     );
   }
@@ -237,16 +226,20 @@ export class BookmarkService {
     successCallback: (row: BookmarkRecord | undefined) => void,
     errorCallback: BookmarkErrorCallback,
   ): void {
-    this.withTable(
-      (db) =>
-        db.executeSql(statement, [toId(id)], (result) => successCallback(rowsOf(result)[0]), errorCallback),
+    this.inTable(
+      { sql: statement, params: [toId(id)] },
+      (result) => successCallback(rowsOf(result)[0]),
       errorCallback,
     );
   }
 
-  /** Opens the database, creates the table when it is missing, then runs `statement`. */
-  private withTable(statement: (db: SqlDatabase) => void, errorCallback: BookmarkErrorCallback): void {
-    this.database.withTable(BOOKMARK_TABLE, SQL.create, statement, errorCallback);
+  /** Opens the database, creates the table when it is missing, then runs `call`. */
+  private inTable(
+    call: SqlCall,
+    successCallback: (result: SqlResultSet) => void,
+    errorCallback: BookmarkErrorCallback,
+  ): void {
+    this.database.runInTable(BOOKMARK_TABLE, SQL.create, call, successCallback, errorCallback);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { Config } from '../../config/config';
 import type { Scheduler } from '../../core/scheduler';
-import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/types';
+import { runInTable } from '../../platform/sql/runInTable';
+import type { SqlCall, SqlDatabase, SqlDatabaseFactory, SqlResultSet } from '../../platform/types';
 
 export type DatabaseConfig = Pick<Config, 'DB_NAME' | 'DB_LOCATION' | 'DB_VERSION'>;
 
@@ -49,6 +50,32 @@ export class DatabaseHelperService {
         if (result.rows.length > 0) statement(db);
         else db.executeSql(createStatement, [], () => statement(db), errorCallback);
       },
+      errorCallback,
+    );
+  }
+
+  /**
+   * `withTable` for one statement or one batch given as data: the same statements in the same
+   * order (the table check, the create when the table is missing, then `call`), handed to the
+   * database together, so that a database in a worker answers them in one round trip instead of
+   * three. `successCallback` gets the result of `call` (no rows for a batch); any failure reaches
+   * `errorCallback` with the database's error, on a later turn.
+   */
+  runInTable(
+    table: string,
+    createStatement: string,
+    call: SqlCall,
+    successCallback: (result: SqlResultSet) => void,
+    errorCallback: (error: unknown) => void,
+  ): void {
+    const db = this.handle(errorCallback);
+    if (!db) return;
+    runInTable(
+      db,
+      { sql: TABLE_EXISTS, params: [table] },
+      createStatement,
+      call,
+      successCallback,
       errorCallback,
     );
   }
