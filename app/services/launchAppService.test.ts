@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../testing/testContext';
 import type { GateCallback } from './policy/policyGate';
 import { getParameterByName, isPlainDrugId, LaunchAppService } from './launchAppService';
@@ -116,8 +116,7 @@ describe.each([
       const s = setUp(query, answer);
       s.service.launchedBy();
       open(s);
-      await s.settle();
-      expect(s.events).toEqual(LAUNCH(path));
+      await vi.waitFor(() => expect(s.events).toEqual(LAUNCH(path)));
     },
   );
 
@@ -136,8 +135,7 @@ describe('launchedBy on iOS', () => {
     s.service.launchedBy();
     s.tc.phone.openUrl('other://open?farmaco_id=42');
     expect(s.events).toEqual([]);
-    await s.settle();
-    expect(s.events).toEqual(LAUNCH('/drug-detail/42'));
+    await vi.waitFor(() => expect(s.events).toEqual(LAUNCH('/drug-detail/42')));
   });
 
   it.each([
@@ -159,11 +157,11 @@ describe('launchedBy on iOS', () => {
     s.service.launchedBy();
     s.service.launchedBy();
     s.tc.phone.openUrl('other://open?farmaco_id=42');
-    await s.settle();
-    expect(s.events).toEqual(LAUNCH('/drug-detail/42'));
+    await vi.waitFor(() => expect(s.events).toEqual(LAUNCH('/drug-detail/42')));
     s.tc.phone.openUrl('other://open?farmaco_id=42');
-    await s.settle();
-    expect(s.events).toEqual([...LAUNCH('/drug-detail/42'), ...LAUNCH('/drug-detail/42')]);
+    await vi.waitFor(() =>
+      expect(s.events).toEqual([...LAUNCH('/drug-detail/42'), ...LAUNCH('/drug-detail/42')]),
+    );
   });
 });
 
@@ -202,8 +200,9 @@ describe('launchedBy on Android', () => {
     s.service.launchedBy();
     await s.settle();
     s.service.launchedBy();
-    await s.settle();
-    expect(s.events).toEqual([...LAUNCH('/drug-detail/42'), ...LAUNCH('/drug-detail/42')]);
+    await vi.waitFor(() =>
+      expect(s.events).toEqual([...LAUNCH('/drug-detail/42'), ...LAUNCH('/drug-detail/42')]),
+    );
   });
 });
 

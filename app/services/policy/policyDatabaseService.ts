@@ -26,6 +26,9 @@ export interface PolicyTablesContent {
   [POLICY_ACCETTATO_TABLE]: readonly PolicyTableRows[typeof POLICY_ACCETTATO_TABLE][];
 }
 
+/** A read that ends a table's creation: it answers once the table is there. */
+const OPENED = { sql: 'SELECT 1', params: [] };
+
 /** The error code the database gives a statement it cannot prepare. */
 const SYNTAX_ERROR = 5;
 
@@ -60,7 +63,7 @@ const SQL = {
  */
 export class PolicyDatabaseService {
   constructor(
-    private readonly database: Pick<DatabaseHelperService, 'withTable' | 'openDatabase'>,
+    private readonly database: Pick<DatabaseHelperService, 'runInTable' | 'openDatabase'>,
     private readonly scheduler: Scheduler,
     private readonly log: Log,
   ) {}
@@ -165,8 +168,11 @@ export class PolicyDatabaseService {
   }
 
   private create(table: PolicyTable, success: () => void, error: PolicyDbError): void {
-    // Opening the file for it, or finding whether the table is there, can fail too: both reach `error`.
-    this.database.withTable(table.name, createStatement(table), () => success(), error);
+    // Opening the file for it, or finding whether the table is there, can fail too: both reach
+    // `error`. The check, the create and a trivial read that closes the chain go to the database as
+    // one request (a single round trip to a worker); the read writes nothing, so the file is saved
+    // only when a table was created.
+    this.database.runInTable(table.name, createStatement(table), OPENED, () => success(), error);
   }
 
   private select<Row>(

@@ -30,35 +30,12 @@ export class DatabaseHelperService {
   }
 
   /**
-   * Opens the database, creates `table` with `createStatement` when it is missing, then
-   * runs `statement` with the handle. A read comes first because creating on every call
-   * would count as a write and save the file each time; the create statement should say
-   * IF NOT EXISTS, since several operations on a new installation may all find the table
-   * missing. Any failure reaches `errorCallback` with the database's error, on a later turn.
-   */
-  withTable(
-    table: string,
-    createStatement: string,
-    statement: (db: SqlDatabase) => void,
-    errorCallback: (error: unknown) => void,
-  ): void {
-    const db = this.handle(errorCallback);
-    db?.executeSql(
-      TABLE_EXISTS,
-      [table],
-      (result) => {
-        if (result.rows.length > 0) statement(db);
-        else db.executeSql(createStatement, [], () => statement(db), errorCallback);
-      },
-      errorCallback,
-    );
-  }
-
-  /**
-   * `withTable` for one statement or one batch given as data: the same statements in the same
-   * order (the table check, the create when the table is missing, then `call`), handed to the
-   * database together, so that a database in a worker answers them in one round trip instead of
-   * three. `successCallback` gets the result of `call` (no rows for a batch); any failure reaches
+   * Opens the database, creates `table` with `createStatement` when it is missing, then runs
+   * `call` (one statement, or one batch as a transaction), handed to the database together, so that
+   * a database in a worker answers them in one round trip. A read comes first because creating on
+   * every call would count as a write and save the file each time; the create statement should say
+   * IF NOT EXISTS, since several operations on a new installation may all find the table missing.
+   * `successCallback` gets the result of `call` (no rows for a batch); any failure reaches
    * `errorCallback` with the database's error, on a later turn.
    */
   runInTable(
