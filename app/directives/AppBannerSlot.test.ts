@@ -73,8 +73,8 @@ describe('the banner slot', () => {
     expect(slot.html()).not.toContain('onerror');
   });
 
-  it("the app's first slot asks once its frame has been painted and the page is idle, also when gone by then; a later slot asks as it is built", async () => {
-    const { test, requests } = setUp([]);
+  it('asks for a banner only once its first frame has been painted and the page is idle, also when it is gone by then', async () => {
+    const { test, requests } = setUp();
     const frames: Array<() => void> = [];
     const idle: Array<() => void> = [];
     test.ctx.platform.page.afterPaint = (task) => frames.push(task);
@@ -84,21 +84,23 @@ describe('the banner slot', () => {
       await turns();
     };
 
-    const first = mountSlot(test);
+    const gone = mountSlot(test);
     await turns();
-    expect(requests()).toHaveLength(0);
     await run(frames);
+    mounted.splice(mounted.indexOf(gone), 1);
+    gone.unmount();
     expect(requests()).toHaveLength(0);
-    mounted.splice(mounted.indexOf(first), 1);
-    first.unmount();
     await run(idle);
     expect(requests()).toHaveLength(1);
 
-    // The list came back empty, so the next slot fetches again, at once.
-    mountSlot(test);
-    await vi.waitFor(() => expect(requests()).toHaveLength(2));
-    expect(frames).toHaveLength(0);
-    expect(idle).toHaveLength(0);
+    // The list holds banners now: the next slot draws one without a fetch, after its own paint.
+    const slot = mountSlot(test);
+    await turns();
+    await run(frames);
+    expect(slot.classes()).not.toContain('show');
+    await run(idle);
+    await vi.waitFor(() => expect(slot.classes()).toContain('show'));
+    expect(requests()).toHaveLength(1);
   });
 
   it('every live slot takes the banner that a new slot draws; the list is fetched once', async () => {

@@ -1,19 +1,13 @@
-/** A check that answers true the first time it is asked for an app (by its context), then false. */
-function firstInApp(): (app: object) => boolean {
-  const seen = new WeakSet<object>();
-  return (app) => {
-    if (seen.has(app)) return false;
-    seen.add(app);
-    return true;
-  };
-}
+// The apps (by their context) that have shown a screen already.
+const started = new WeakSet<object>();
 
 /**
  * Whether this is the first screen the app shows. The first screen leaves focus where the page
  * put it; after every later screen change its heading takes focus, so a screen reader starts
  * reading the new screen from its title.
  */
-export const isFirstScreen = firstInApp();
-
-/** Whether this is the first banner slot the app builds (the one on its first screen, as a rule). */
-export const isFirstBannerSlot = firstInApp();
+export function isFirstScreen(app: object): boolean {
+  if (started.has(app)) return false;
+  started.add(app);
+  return true;
+}
