@@ -103,6 +103,33 @@ describe('the banner slot', () => {
     expect(requests()).toHaveLength(1);
   });
 
+  it('shows a banner only once the page is quiet; a hide meanwhile supersedes it', async () => {
+    const { test } = setUp();
+    const quiet: Array<() => void> = [];
+    test.ctx.platform.page.whenQuiet = (task) => quiet.push(task);
+    const settle = async () => {
+      for (const task of quiet.splice(0)) task();
+      await turns();
+    };
+
+    const slot = mountSlot(test);
+    await turns();
+    expect(quiet).toHaveLength(1);
+    expect(slot.classes()).not.toContain('show');
+    expect(slot.find('[data-testid="banner-strip"]').exists()).toBe(false);
+    await settle();
+    expect(slot.classes()).toContain('show');
+    expect(slot.find('.qvbanner-title').text()).toBe('Five');
+
+    // Hidden while the next banner waited: it stays hidden.
+    test.ctx.appBannerService.load();
+    await turns();
+    test.ctx.appBannerService.hide();
+    await turns();
+    await settle();
+    expect(slot.classes()).not.toContain('show');
+  });
+
   it('every live slot takes the banner that a new slot draws; the list is fetched once', async () => {
     const { test, requests } = setUp();
     let pick = 0;

@@ -1,6 +1,6 @@
 // One sample each: a fresh phone-sized context with the CPU slowed, then the start, a tap, a held
 // reply or the bookmark list, timed on the page's own clock by the probe.
-import { installProbe, replyEnd, scriptsBy, settle } from './probe.mjs';
+import { installProbe, replyEnd, scriptsBy, settle, settleFully } from './probe.mjs';
 import {
   CPU_SLOWDOWN,
   HOLD_REPLY_MS,
@@ -198,8 +198,8 @@ export function tapToRows(browser, { origin, url, hold }) {
 /**
  * The bookmark list with `BOOKMARKS` rows already in the database: frames from the read (the file
  * out of IndexedDB and the SQL engine in) to the rows on show painted (down to the viewport's
- * bottom, with the list's full height in place); then a drag of the first row by its handle, in
- * small steps as a finger moves, counting the frames that came late; then a jump to the end of the
+ * bottom, with the list's full height in place); then, once the screen's start is over, a drag of
+ * the first row by its handle, in small steps as a finger moves, counting the frames that came late; then a jump to the end of the
  * list, timed until its last row is painted.
  */
 export function bookmarks(browser, { origin, url, database }) {
@@ -218,7 +218,8 @@ export function bookmarks(browser, { origin, url, database }) {
     else if (before(idbReads).length && before(wasmReady).length)
       readMs = Math.max(...before(idbReads), ...before(wasmReady));
     else throw new Error('the database was never read');
-    await page.evaluate(settle);
+    // The drag measures itself: it begins once the screen's banner is in and the page idle.
+    await page.evaluate(settleFully);
     const firstRow = () => page.locator(SCREENS.bookmarks.target).first().innerText();
     const firstBefore = await firstRow();
     const box = await page.locator(SCREENS.bookmarks.handle).first().boundingBox();

@@ -1,6 +1,6 @@
 // Code that runs inside the measured pages, the same in the app and in both baselines. Each function
 // is serialised by Playwright, so it uses only its arguments and the page's own globals.
-/* global window, document, requestAnimationFrame, IDBObjectStore, Worker, MutationObserver -- the page's globals */
+/* global window, document, requestAnimationFrame, IDBObjectStore, Worker, MutationObserver, XMLHttpRequest -- the page's globals */
 
 /**
  * Installed before any page script. Keeps the page's long tasks, the time of the last tap, when the
@@ -18,6 +18,26 @@ export function installProbe(start) {
   } catch {
     bench.noLongTasks = true;
   }
+  // The page's requests in flight (fetch and XMLHttpRequest), for `settleFully`.
+  bench.inFlight = 0;
+  const track = (promise) => {
+    bench.inFlight += 1;
+    const end = () => (bench.inFlight -= 1);
+    promise.then(end, end);
+    return promise;
+  };
+  if (typeof window.fetch === 'function') {
+    const pageFetch = window.fetch;
+    window.fetch = function (...args) {
+      return track(pageFetch.apply(this, args));
+    };
+  }
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (...args) {
+    track(new Promise((end) => this.addEventListener('loadend', end, { once: true })));
+    return send.apply(this, args);
+  };
+
   // The tap's own time (the release's input stamp: a tap acts on release), before the page's listeners.
   window.addEventListener(
     'pointerup',
@@ -204,4 +224,26 @@ export function replyEnd({ sinceMs, untilMs }) {
     .map((e) => e.responseEnd)
     .filter((end) => end > 0 && end <= untilMs);
   return ends.length ? Math.max(...ends) : null;
+}
+
+/**
+ * Resolves once the screen's own start is over: for 250 ms on end no request of the page in flight
+ * and no animation running (a banner coming in and sliding down), then idle time; at the latest
+ * after 5 s of waiting. So that what follows measures itself, not the screen's arrival.
+ */
+export function settleFully() {
+  const bench = window.__bench;
+  const stepMs = 50;
+  const calmSteps = 5;
+  const untilMs = performance.now() + 5000;
+  return new Promise((done) => {
+    let calm = 0;
+    const check = () => {
+      const running = document.getAnimations().some((a) => a.playState === 'running');
+      calm = bench.inFlight > 0 || running ? 0 : calm + 1;
+      if (calm < calmSteps && performance.now() < untilMs) window.setTimeout(check, stepMs);
+      else window.requestIdleCallback(() => done(), { timeout: 3000 });
+    };
+    window.setTimeout(check, 300);
+  });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragShift, dropIndex, rowOffsets, windowRange } from './bookmarkWindow';
+import { dragShift, dropIndex, keptRange, rowOffsets, windowRange } from './bookmarkWindow';
 
 /** `count` rows of `height` pixels. */
 const even = (count: number, height = 50) => rowOffsets(Array<number>(count).fill(height));
@@ -39,6 +39,27 @@ describe('windowRange', () => {
   it('a band that ends on a row boundary does not take the next row', () => {
     expect(windowRange(even(10), 0, 100, 0)).toEqual({ start: 0, end: 2 });
     expect(windowRange(even(10), 1, 100, 0)).toEqual({ start: 0, end: 3 });
+  });
+});
+
+describe('keptRange', () => {
+  const previous = { start: 10, end: 40 };
+  it.each([
+    { case: 'the same rows', next: { start: 10, end: 40 }, count: 500, kept: true },
+    { case: 'a band that shrank inside it', next: { start: 10, end: 34 }, count: 500, kept: true },
+    { case: 'one that moved inside it', next: { start: 13, end: 37 }, count: 500, kept: true },
+    { case: 'more rows left over than the slack', next: { start: 20, end: 30 }, count: 500, kept: false },
+    { case: 'a row below it', next: { start: 11, end: 41 }, count: 500, kept: false },
+    { case: 'a row above it', next: { start: 9, end: 39 }, count: 500, kept: false },
+    // Rows removed: the old range would render rows that are no more.
+    { case: 'a list now shorter than it', next: { start: 10, end: 35 }, count: 35, kept: false },
+  ])('$case', ({ next, count, kept }) => {
+    expect(keptRange(previous, next, count, 8)).toBe(kept ? previous : next);
+  });
+
+  it('the first range is the next one', () => {
+    const next = { start: 0, end: 16 };
+    expect(keptRange(undefined, next, 500, 8)).toBe(next);
   });
 });
 

@@ -57,6 +57,24 @@ export function windowRange(
 }
 
 /**
+ * The rows to render next: the `previous` ones while they still hold every row of `next` within a
+ * list of `count` rows and are at most `slack` rows more, so that a band that only shrinks or moves
+ * within them (the page above the list growing, a press measuring where the list stands) renders
+ * nothing again; else `next`.
+ */
+export function keptRange(
+  previous: RowRange | undefined,
+  next: RowRange,
+  count: number,
+  slack: number,
+): RowRange {
+  if (!previous || previous.end > count) return next;
+  const holds = previous.start <= next.start && previous.end >= next.end;
+  const extra = previous.end - previous.start - (next.end - next.start);
+  return holds && extra <= slack ? previous : next;
+}
+
+/**
  * The place a dragged row takes when the pointer is at `y`: that of the row under the pointer as
  * the list stood when the drag began; past either end, the first or the last place.
  */
