@@ -35,8 +35,10 @@ export default defineConfig(({ command, mode, isPreview }) => {
       emptyOutDir: true,
       // Pictures stay files: inlined as data they would weigh on the start script of every screen.
       assetsInlineLimit: 0,
-      // The phone's web view preloads modules itself; the start script carries no stand-in for it.
-      modulePreload: { polyfill: false },
+      // No module preload links: inserting them made the first warm-up load after the first paint a
+      // long task; a screen's imports come from the phone's own storage once its file is read.
+      // The style sheets a screen needs still go in ahead of it.
+      modulePreload: false,
       // Files are named without content hashes: the app ships inside the phone app, where no web
       // cache needs them, and the start script names every screen's files (hashes do not compress).
       rolldownOptions: {
