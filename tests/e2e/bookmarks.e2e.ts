@@ -164,8 +164,17 @@ async function withBookmarkRows(page: Page, count: number): Promise<string[]> {
   );
   const base64 = Buffer.from(db.export()).toString('base64');
   db.close();
+  // The file is written while no app runs in the page: a late save of the app's own (the start's
+  // policy writes) could otherwise land after it and put back the file without the rows.
+  const appAt = page.url();
+  const blank = new URL('/__blank', appAt).href;
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
+  await page.goto(blank);
   await page.evaluate(writeDatabaseFile, { name: file!.name, base64 });
-  await page.reload();
+  await page.unroute(blank);
+  await page.goto(appAt);
   await waitForRoute(page, '/bookmarked-list');
   await items(page).first().waitFor();
   await expect.poll(() => setSize(page)).toBe(count);
