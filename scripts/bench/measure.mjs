@@ -199,8 +199,8 @@ export function tapToRows(browser, { origin, url, hold }) {
  * The bookmark list with `BOOKMARKS` rows already in the database: frames from the read (the file
  * out of IndexedDB and the SQL engine in) to the rows on show painted (down to the viewport's
  * bottom, with the list's full height in place); then, once the screen's start is over, a drag of
- * the first row by its handle, in small steps as a finger moves, counting the frames that came late; then a jump to the end of the
- * list, timed until its last row is painted.
+ * the first row by its handle, in small steps as a finger moves, counting the frames that came
+ * late; then a jump to the end of the list, timed until its last row is painted.
  */
 export function bookmarks(browser, { origin, url, database }) {
   const wait = {
